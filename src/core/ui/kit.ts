@@ -1,0 +1,71 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+
+// The screen kit: screens say what is on them, the kit says how it looks.
+
+export interface HeaderOptions {
+  title: string;
+  back?: boolean;
+  right?: TemplateResult | string;
+}
+
+export const header = ({ title, back = false, right }: HeaderOptions): TemplateResult => html`
+  <header class="kit-header">
+    ${back ? html`<button class="kit-back" type="button" data-back aria-label="返回"></button>` : nothing}
+    <h1 class="kit-title">${title}</h1>
+    ${right !== undefined ? html`<div class="kit-header-right">${right}</div>` : nothing}
+  </header>
+`;
+
+export interface RowOptions {
+  label: string | TemplateResult;
+  hint?: string | TemplateResult;
+  arrow?: boolean;
+  icon?: string;
+  /** data attributes, for taps */
+  data?: Readonly<Record<string, string>>;
+  hidden?: boolean;
+  cls?: string;
+}
+
+export const row = ({ label, hint, arrow = true, icon, data = {}, hidden = false, cls = '' }: RowOptions): TemplateResult => html`
+  <div
+    class="kit-row ${cls}"
+    role="button"
+    tabindex="0"
+    ?data-arrow=${arrow}
+    ?hidden=${hidden}
+    data-row=${data.row ?? nothing}
+    data-target=${data.target ?? nothing}
+  >
+    ${icon ? html`<span class="kit-row-icon" style="--row-icon:${icon}"></span>` : nothing}
+    <span class="kit-row-label">${label}</span>
+    ${hint !== undefined ? html`<span class="kit-row-hint">${hint}</span>` : nothing}
+  </div>
+`;
+
+export const list = (rows: readonly TemplateResult[], title?: string): TemplateResult => html`
+  ${title ? html`<div class="kit-section-title">${title}</div>` : nothing}
+  <div class="kit-list">${rows}</div>
+`;
+
+export const button = (label: string, cls = '', id = ''): TemplateResult =>
+  html`<button class="kit-button ${cls}" type="button" id=${id || nothing}>${label}</button>`;
+
+export const empty = (text: string): TemplateResult => html`<div class="kit-empty">${text}</div>`;
+
+export const tabs = (items: readonly { label: string; key: string; selected: boolean }[]): TemplateResult => html`
+  <div class="kit-tabs" role="tablist">
+    ${items.map(
+      (t) => html`<button class="kit-tab" role="tab" type="button" data-tab=${t.key} aria-selected=${t.selected ? 'true' : 'false'}>${t.label}</button>`,
+    )}
+  </div>
+`;
+
+export const tile = (label: string, img: string, key: string): TemplateResult => html`
+  <button class="kit-tile" type="button" data-tile=${key}><img src=${img} alt="" /><span>${label}</span></button>
+`;
+
+/** the screen frame: header, then a scrolling content area */
+export const screen = (head: TemplateResult | typeof nothing, body: TemplateResult, contentId = 'content'): TemplateResult => html`
+  <div class="screen">${head}<div class="content" id=${contentId}>${body}</div></div>
+`;

@@ -1,0 +1,82 @@
+// The visual language: every colour, space and type size as a variable, in one place.
+export const tokens = `
+:host{
+  --color-primary:#1f6fff;
+  --color-primary-dark:#1557d6;
+  --color-accent:#2BD009;
+  --color-danger:#e5484d;
+  --color-warning:#f5a623;
+  --color-text:#1c1f26;
+  --color-text-2:#5b6270;
+  --color-text-3:#9aa1ad;
+  --color-bg:#f4f6fa;
+  --color-surface:#ffffff;
+  --color-line:#e8ebf0;
+  --color-header:#ffffff;
+  --color-header-text:#1c1f26;
+  --color-dark-bg:#0d1220;
+  --space-1:4px;--space-2:8px;--space-3:12px;--space-4:16px;--space-5:20px;--space-6:24px;
+  --radius-1:6px;--radius-2:10px;--radius-3:14px;
+  --font-family:-apple-system,"PingFang SC","Helvetica Neue","Noto Sans CJK SC","Microsoft YaHei",system-ui,sans-serif;
+  --font-xs:11px;--font-s:13px;--font-m:15px;--font-l:17px;--font-xl:22px;
+  --header-height:44px;
+  --tabbar-height:51px;
+  --shadow-1:0 1px 3px rgba(16,24,40,.08);
+}
+`;
+
+export const baseCss = `
+:host{display:block;height:100%;font-family:var(--font-family);font-size:var(--font-m);color:var(--color-text);background:var(--color-bg);-webkit-tap-highlight-color:transparent}
+:host([data-no-scrollbar]) *{scrollbar-width:none}
+:host([data-no-scrollbar]) *::-webkit-scrollbar{display:none}
+*,*::before,*::after{box-sizing:border-box}
+[hidden]{display:none!important}
+img{max-width:100%}
+button{font:inherit;color:inherit}
+.screen{position:absolute;inset:0;display:flex;flex-direction:column;overflow:hidden}
+.content{flex:1;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;position:relative}
+.kit-header{flex:none;position:relative;height:var(--header-height);display:flex;align-items:center;justify-content:center;background:var(--color-header);color:var(--color-header-text);border-bottom:1px solid var(--color-line);z-index:2}
+.kit-header h1{margin:0;font-size:var(--font-l);font-weight:600;max-width:70%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.kit-back{position:absolute;left:0;top:0;height:100%;width:48px;border:0;background:none;cursor:pointer;display:flex;align-items:center;justify-content:center}
+.kit-back::before{content:"";width:10px;height:10px;border-left:2px solid currentColor;border-bottom:2px solid currentColor;transform:rotate(45deg);margin-left:4px}
+.kit-header-right{position:absolute;right:var(--space-3);top:0;height:100%;display:flex;align-items:center;font-size:var(--font-s)}
+.kit-list{margin:var(--space-3) 0;background:var(--color-surface);border-top:1px solid var(--color-line);border-bottom:1px solid var(--color-line)}
+.kit-section-title{padding:var(--space-4) var(--space-4) var(--space-2);font-size:var(--font-s);color:var(--color-text-2)}
+.kit-row{display:flex;align-items:center;min-height:50px;padding:0 var(--space-4);gap:var(--space-3);cursor:pointer;position:relative;background:var(--color-surface)}
+.kit-row+.kit-row::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
+.kit-row:active{background:var(--color-bg)}
+.kit-row-icon{width:22px;height:22px;flex:none;border-radius:6px;background:var(--row-icon,var(--color-primary));opacity:.9}
+.kit-row-label{flex:1;min-width:0}
+.kit-row-hint{color:var(--color-text-3);font-size:var(--font-s);text-align:right}
+.kit-row[data-arrow]::after{content:"";flex:none;width:7px;height:7px;border-right:1.5px solid var(--color-text-3);border-top:1.5px solid var(--color-text-3);transform:rotate(45deg)}
+.kit-button{display:block;width:calc(100% - 2 * var(--space-4));margin:var(--space-6) auto;height:46px;border:0;border-radius:var(--radius-2);background:var(--color-primary);color:#fff;font-size:var(--font-m);font-weight:600;cursor:pointer}
+.kit-button:disabled{opacity:.55;cursor:default}
+.kit-button.secondary{background:var(--color-surface);color:var(--color-danger);border:1px solid var(--color-line)}
+.kit-field{display:flex;align-items:center;height:50px;margin:0 var(--space-4);border-bottom:1px solid var(--color-line)}
+.kit-field input{flex:1;height:100%;border:0;outline:0;background:none;font:inherit;color:inherit}
+.kit-empty{padding:60px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
+.kit-tabs{display:flex;background:var(--color-surface);border-bottom:1px solid var(--color-line)}
+.kit-tab{flex:1;height:42px;border:0;background:none;color:var(--color-text-2);cursor:pointer;position:relative}
+.kit-tab[aria-selected=true]{color:var(--color-primary);font-weight:600}
+.kit-tab[aria-selected=true]::after{content:"";position:absolute;left:35%;right:35%;bottom:0;height:2px;border-radius:2px;background:var(--color-primary)}
+.kit-tiles{display:grid;grid-template-columns:repeat(4,1fr);gap:var(--space-2);padding:var(--space-4);background:var(--color-surface)}
+.kit-tile{display:flex;flex-direction:column;align-items:center;gap:var(--space-2);border:0;background:none;cursor:pointer;font-size:var(--font-s);color:var(--color-text)}
+.kit-tile img{width:44px;height:44px;object-fit:contain}
+.kit-spacer-tabbar{height:var(--tabbar-height)}
+.pw-pull{position:relative;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.pw-pull[data-active]{margin-top:0}
+.pw-pull[data-active]::before{content:"";width:22px;height:22px;border-radius:50%;border:3px solid rgba(0,0,0,.08);border-top-color:var(--pw-pull-color,#2BD009);animation:kit-spin .8s linear infinite}
+@keyframes kit-spin{to{transform:rotate(360deg)}}
+`;
+
+let sheets: CSSStyleSheet[] | undefined;
+
+/** Shared by every window's shadow root. */
+export function kitSheets(): CSSStyleSheet[] {
+  if (!sheets) {
+    const s = new CSSStyleSheet();
+    s.replaceSync(tokens + baseCss);
+    sheets = [s];
+  }
+  return sheets;
+}

@@ -1,0 +1,49 @@
+import { platform, type CloseAnimation, type Insets, type OpenOptions, type Scope, type WindowHandle } from '../platform/index.ts';
+import { clearSession, requireLogin } from './session.ts';
+import { settings } from './settings.ts';
+
+export type ScreenOptions = OpenOptions;
+
+/** Opens a page as a window (always new unless `mode: 'reuse'`). */
+export function openScreen(options: ScreenOptions): WindowHandle {
+  return platform().windows.open(options);
+}
+
+export function findWindow(id: string): WindowHandle | undefined {
+  return platform().windows.get(id);
+}
+
+/** Sends a named event only when a window of that id exists. */
+export function fireIfOpen(id: string, event: string): void {
+  platform().windows.get(id)?.fire(event);
+}
+
+/** Closes the window of that id without animation, when there is one. */
+export function closeIfOpen(id: string): void {
+  platform().windows.get(id)?.close('none');
+}
+
+/** Closes a window once the delay has passed; the timer belongs to the caller's window. */
+export function closeWindowLater(scope: Scope, id: string, delay: number, animation: CloseAnimation = 'none', duration?: number): void {
+  scope.after(delay, () => platform().windows.get(id)?.close(animation, duration));
+}
+
+export const TAB_INSETS: Insets = { top: 0, bottom: 51 };
+
+/** The hand-over after the film, a login or a registration. */
+export function openShell(shellInsets?: Insets): void {
+  if (!requireLogin()) {
+    openScreen({ page: 'u_log', loadingIndicator: false, animation: 'zoom-fade-out', duration: 0 });
+    return;
+  }
+  closeIfOpen(settings._indexViewName);
+  openScreen({ page: 'index', id: settings._indexViewName, ...(shellInsets ? { insets: shellInsets } : {}), animation: 'default' });
+  closeIfOpen('a');
+  openScreen({ page: 'a', insets: TAB_INSETS, animation: 'default' });
+}
+
+/** Ends a customer session: the store is cleared and a new login screen opens. */
+export function reloadWebView(): void {
+  clearSession();
+  openScreen({ page: 'u_log', loadingIndicator: false, animation: 'zoom-fade-out', duration: 300 });
+}

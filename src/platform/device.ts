@@ -1,0 +1,122 @@
+import QRCode from 'qrcode';
+import { toPng } from 'html-to-image';
+import type { Camera, Clipboard, Files, Images, PickedImage, SystemBrowser } from './types.ts';
+
+export function createClipboard(): Clipboard {
+  return {
+    async setText(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+      } catch {
+        // the runtime gives no word on a refusal
+      }
+    },
+  };
+}
+
+export function createSystemBrowser(): SystemBrowser {
+  return {
+    open(url) {
+      try {
+        const w = globalThis.open(url, '_blank');
+        if (!w) return false;
+        w.opener = null;
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+/** Camera and gallery through a file input; the capture attribute asks phones for the camera. */
+export function createCamera(): Camera {
+  const choose = (capture: boolean): Promise<PickedImage | null> =>
+    new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (capture) input.setAttribute('capture', 'environment');
+      input.style.display = 'none';
+      let settled = false;
+      input.addEventListener('change', () => {
+        settled = true;
+        const file = input.files?.[0];
+        input.remove();
+        if (!file) return resolve(null);
+        if (capture && file.size === 0) return reject(new Error('empty capture'));
+        resolve({ path: file.name, file });
+      });
+      input.addEventListener('cancel', () => {
+        if (!settled) resolve(null);
+        input.remove();
+      });
+      document.body.append(input);
+      input.click();
+    });
+  return { capture: () => choose(true), pick: () => choose(false) };
+}
+
+/** The app's document folder, kept in memory for the app's run. */
+export function createFiles(): Files {
+  const files = new Map<string, Blob>();
+  return {
+    async write(path, data) {
+      files.set(path, data);
+    },
+    async read(path) {
+      return files.get(path);
+    },
+    list: () => [...files.keys()],
+  };
+}
+
+function loadImage(blob: Blob): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(blob);
+    const img = new Image();
+    img.onload = () => {
+      URL.revokeObjectURL(url);
+      resolve(img);
+    };
+    img.onerror = () => {
+      URL.revokeObjectURL(url);
+      reject(new Error('not an image'));
+    };
+    img.src = url;
+  });
+}
+
+export function createImages(files: Files): Images {
+  return {
+    async compress(source, quality, target) {
+      const img = await loadImage(source.file);
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d')?.drawImage(img, 0, 0);
+      const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality / 100));
+      if (!blob) throw new Error('compression failed');
+      await files.write(target, blob);
+      return { path: target, file: blob };
+    },
+    async drawQr(canvas, text, size) {
+      await QRCode.toCanvas(canvas, text, { width: size, margin: 0 });
+    },
+    async snapshot(element) {
+      return toPng(element);
+    },
+    async saveToGallery(path) {
+      const blob = await files.read(path);
+      if (!blob) throw new Error('no such file');
+      const url = URL.createObjectURL(blob);
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = path.split('/').pop() ?? 'image.png';
+      document.body.append(a);
+      a.click();
+      a.remove();
+      globalThis.setTimeout(() => URL.revokeObjectURL(url), 1000);
+    },
+  };
+}

@@ -1,0 +1,263 @@
+import type { Dialogs, PromptResult, PullRefreshControl, PullRefreshOptions, ToastOptions, WaitingHandle } from './types.ts';
+
+const TOAST_MS = 2000;
+const LONG_TOAST_MS = 3500;
+const LONG_PRESS_MS = 500;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** Native-looking dialogs drawn in a layer above every window. */
+export function createDialogs(layer: HTMLElement): Dialogs {
+  const waitingTitles: { title: string }[] = [];
+  let waitingEl: HTMLElement | undefined;
+
+  const renderWaiting = (): void => {
+    if (waitingTitles.length === 0) {
+      waitingEl?.remove();
+      waitingEl = undefined;
+      return;
+    }
+    if (!waitingEl) {
+      waitingEl = el('div', 'pw-waiting');
+      waitingEl.setAttribute('role', 'alertdialog');
+      waitingEl.setAttribute('aria-modal', 'true');
+      waitingEl.setAttribute('aria-busy', 'true');
+      const box = el('div', 'pw-waiting-box');
+      box.append(el('div', 'pw-spinner'), el('div', 'pw-waiting-title'));
+      waitingEl.append(box);
+      layer.append(waitingEl);
+    }
+    const title = waitingTitles[waitingTitles.length - 1]!.title;
+    const t = waitingEl.querySelector('.pw-waiting-title')!;
+    t.textContent = title;
+    waitingEl.setAttribute('aria-label', title || '请稍候');
+  };
+
+  const modal = (build: (box: HTMLElement, done: () => void) => void, onDismiss: () => void): void => {
+    const back = el('div', 'pw-modal');
+    const box = el('div', 'pw-dialog');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    back.append(box);
+    const done = (): void => back.remove();
+    back.addEventListener('click', (ev) => {
+      if (ev.target === back) {
+        done();
+        onDismiss();
+      }
+    });
+    back.addEventListener('keydown', (ev) => {
+      if (ev.key === 'Escape') {
+        ev.stopPropagation();
+        done();
+        onDismiss();
+      }
+    });
+    build(box, done);
+    layer.append(back);
+    box.querySelector<HTMLElement>('input,button')?.focus();
+  };
+
+  const buttonsRow = (labels: readonly string[], pick: (i: number) => void): HTMLElement => {
+    const row = el('div', 'pw-dialog-buttons');
+    labels.forEach((label, i) => {
+      const b = el('button', 'pw-dialog-button', label);
+      b.type = 'button';
+      b.addEventListener('click', () => pick(i));
+      row.append(b);
+    });
+    return row;
+  };
+
+  return {
+    toast(text: string, options: ToastOptions = {}) {
+      const t = el('div', `pw-toast pw-toast-${options.position ?? 'center'}`, text);
+      t.setAttribute('role', 'status');
+      t.dataset.position = options.position ?? 'center';
+      if (options.long) t.dataset.long = '';
+      layer.append(t);
+      globalThis.setTimeout(() => t.remove(), options.long ? LONG_TOAST_MS : TOAST_MS);
+    },
+    waiting(title = ''): WaitingHandle {
+      const entry = { title };
+      waitingTitles.push(entry);
+      renderWaiting();
+      let open = true;
+      return {
+        close() {
+          if (!open) return;
+          open = false;
+          waitingTitles.splice(waitingTitles.indexOf(entry), 1);
+          renderWaiting();
+        },
+        setTitle(next: string) {
+          entry.title = next;
+          renderWaiting();
+        },
+      };
+    },
+    confirm(message, title, buttons) {
+      return new Promise<number>((resolve) => {
+        modal(
+          (box, done) => {
+            box.append(el('div', 'pw-dialog-title', title), el('div', 'pw-dialog-message', message));
+            box.append(buttonsRow(buttons, (i) => (done(), resolve(i))));
+          },
+          () => resolve(-1),
+        );
+      });
+    },
+    prompt(message, title, placeholder, buttons, masked = true) {
+      return new Promise<PromptResult>((resolve) => {
+        modal(
+          (box, done) => {
+            const input = el('input', 'pw-dialog-input');
+            input.type = masked ? 'password' : 'text';
+            input.placeholder = placeholder;
+            input.autocomplete = 'off';
+            box.append(el('div', 'pw-dialog-title', title));
+            if (message) box.append(el('div', 'pw-dialog-message', message));
+            box.append(input, buttonsRow(buttons, (i) => (done(), resolve({ index: i, value: input.value }))));
+          },
+          () => resolve({ index: -1, value: '' }),
+        );
+      });
+    },
+    actionSheet(title, cancel, buttons) {
+      return new Promise<number>((resolve) => {
+        modal(
+          (box, done) => {
+            box.classList.add('pw-sheet');
+            if (title) box.append(el('div', 'pw-dialog-title', title));
+            const list = buttonsRow(buttons, (i) => (done(), resolve(i + 1)));
+            list.classList.add('pw-sheet-buttons');
+            const c = el('button', 'pw-dialog-button pw-sheet-cancel', cancel);
+            c.type = 'button';
+            c.addEventListener('click', () => (done(), resolve(0)));
+            box.append(list, c);
+          },
+          () => resolve(-1),
+        );
+      });
+    },
+    pullRefresh(container: HTMLElement, options: PullRefreshOptions, onPull: () => void): PullRefreshControl {
+      const indicator = el('div', 'pw-pull');
+      indicator.setAttribute('aria-hidden', 'true');
+      indicator.style.setProperty('--pw-pull-color', options.color);
+      indicator.style.height = options.height;
+      container.prepend(indicator);
+      container.dataset.pullRefresh = '';
+      const range = parseFloat(options.range) || 100;
+      let pulling = false;
+      let startY: number | undefined;
+
+      const trigger = (): void => {
+        if (pulling) return;
+        pulling = true;
+        indicator.dataset.active = '';
+        onPull();
+      };
+      const onDown = (ev: PointerEvent): void => {
+        startY = container.scrollTop <= 0 ? ev.clientY : undefined;
+      };
+      const onMove = (ev: PointerEvent): void => {
+        if (startY === undefined || pulling) return;
+        const d = Math.min(ev.clientY - startY, range);
+        indicator.style.transform = `translateY(${Math.max(0, d)}px)`;
+        if (d >= range) {
+          startY = undefined;
+          trigger();
+        }
+      };
+      const onUp = (): void => {
+        startY = undefined;
+        if (!pulling) indicator.style.transform = '';
+      };
+      container.addEventListener('pointerdown', onDown);
+      container.addEventListener('pointermove', onMove);
+      container.addEventListener('pointerup', onUp);
+      container.addEventListener('pointercancel', onUp);
+      return {
+        get pulling() {
+          return pulling;
+        },
+        trigger,
+        endPull() {
+          pulling = false;
+          delete indicator.dataset.active;
+          indicator.style.transform = '';
+        },
+        dispose() {
+          container.removeEventListener('pointerdown', onDown);
+          container.removeEventListener('pointermove', onMove);
+          container.removeEventListener('pointerup', onUp);
+          container.removeEventListener('pointercancel', onUp);
+          indicator.remove();
+        },
+      };
+    },
+    longPress(target, fn) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const down = (ev: Event): void => {
+        timer = globalThis.setTimeout(() => fn(ev), LONG_PRESS_MS);
+      };
+      const cancel = (): void => {
+        if (timer !== undefined) globalThis.clearTimeout(timer);
+        timer = undefined;
+      };
+      target.addEventListener('pointerdown', down);
+      for (const t of ['pointerup', 'pointerleave', 'pointercancel']) target.addEventListener(t, cancel);
+      target.addEventListener('contextmenu', (ev) => ev.preventDefault());
+      return () => {
+        cancel();
+        target.removeEventListener('pointerdown', down);
+        for (const t of ['pointerup', 'pointerleave', 'pointercancel']) target.removeEventListener(t, cancel);
+      };
+    },
+    previewImage(urls, index = 0) {
+      const back = el('div', 'pw-preview');
+      back.setAttribute('role', 'dialog');
+      back.setAttribute('aria-label', '图片预览');
+      const img = el('img', 'pw-preview-img');
+      img.src = urls[index] ?? '';
+      img.alt = '';
+      back.append(img);
+      back.addEventListener('click', () => back.remove());
+      layer.append(back);
+    },
+  };
+}
+
+export const dialogCss = `
+.pw-layer{position:absolute;inset:0;pointer-events:none;z-index:2147483000;font-family:var(--font-family,system-ui,sans-serif)}
+.pw-layer>*{pointer-events:auto}
+.pw-toast{position:absolute;left:50%;transform:translateX(-50%);max-width:80%;padding:10px 16px;border-radius:8px;background:rgba(17,17,17,.86);color:#fff;font-size:14px;line-height:1.4;text-align:center;white-space:pre-line;pointer-events:none;animation:pw-fade-in .15s ease-out}
+.pw-toast-center{top:50%;transform:translate(-50%,-50%)}
+.pw-toast-default{bottom:72px}
+.pw-waiting{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.08)}
+.pw-waiting-box{min-width:96px;padding:18px 20px;border-radius:10px;background:rgba(17,17,17,.86);color:#fff;font-size:13px;display:flex;flex-direction:column;align-items:center;gap:10px}
+.pw-waiting-title:empty{display:none}
+.pw-spinner{width:26px;height:26px;border-radius:50%;border:3px solid rgba(255,255,255,.25);border-top-color:#fff;animation:pw-spin .8s linear infinite}
+.pw-modal{position:absolute;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center}
+.pw-dialog{width:80%;max-width:320px;border-radius:12px;background:#fff;color:#222;overflow:hidden;text-align:center}
+.pw-dialog-title{padding:18px 16px 4px;font-size:17px;font-weight:600}
+.pw-dialog-message{padding:6px 18px 16px;font-size:14px;color:#555;white-space:pre-line;word-break:break-word}
+.pw-dialog-input{box-sizing:border-box;width:calc(100% - 32px);margin:8px 16px 16px;padding:9px 10px;border:1px solid #ccc;border-radius:6px;font-size:15px}
+.pw-dialog-buttons{display:flex;border-top:1px solid #eee}
+.pw-dialog-button{flex:1;padding:13px 0;border:0;background:none;font-size:16px;color:#1677ff;cursor:pointer}
+.pw-dialog-button+.pw-dialog-button{border-left:1px solid #eee}
+.pw-modal:has(.pw-sheet){align-items:flex-end}
+.pw-sheet{width:100%;max-width:none;border-radius:12px 12px 0 0;background:#f4f4f4}
+.pw-sheet-buttons{flex-direction:column;border:0}
+.pw-sheet-buttons .pw-dialog-button{background:#fff;color:#222;border:0;border-bottom:1px solid #eee}
+.pw-sheet-cancel{display:block;width:100%;margin-top:8px;background:#fff;color:#222}
+.pw-pull{position:relative;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.pw-pull[data-active]::before{content:"";width:22px;height:22px;border-radius:50%;border:3px solid rgba(0,0,0,.08);border-top-color:var(--pw-pull-color,#2BD009);animation:pw-spin .8s linear infinite}
+.pw-preview{position:absolute;inset:0;background:#000;display:flex;align-items:center;justify-content:center}
+.pw-preview-img{max-width:100%;max-height:100%}
+`;

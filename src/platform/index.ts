@@ -1,0 +1,87 @@
+import { createDialogs, dialogCss } from './dialogs.ts';
+import { createCamera, createClipboard, createFiles, createImages, createSystemBrowser } from './device.ts';
+import { createHttp, createUploader } from './http.ts';
+import { createMedia } from './media.ts';
+import { createRealtime } from './realtime.ts';
+import { createRuntime, detectOs } from './runtime.ts';
+import { createBrowserStore } from './store.ts';
+import type { PageLoader, Platform } from './types.ts';
+import { createWindowHost, hostCss } from './windows.ts';
+
+export type * from './types.ts';
+export { createScope, liveCounts } from './scope.ts';
+export { liveConnections } from './realtime.ts';
+export { liveAudioPlayers } from './media.ts';
+export { APP_VERSION, detectOs, phoneUserAgent } from './runtime.ts';
+
+let current: Platform | undefined;
+
+/** The services in force; screens and core reach the runtime only through this. */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+/** Replaces services (tests swap in fakes). */
+export function installPlatform(next: Platform): void {
+  current = next;
+}
+
+export interface BootOptions {
+  loader: PageLoader;
+  /** 'ios' or 'android' to pretend, otherwise the browser's own identification decides */
+  os?: string;
+  /** where the app draws itself; created when left out */
+  mount?: HTMLElement;
+}
+
+export interface Surface {
+  phone: HTMLElement;
+  windows: HTMLElement;
+  layer: HTMLElement;
+}
+
+/** The phone's screen: the window stack and the dialog layer above it. */
+export function createSurface(mount?: HTMLElement): Surface {
+  if (!document.getElementById('pw-host-css')) {
+    const style = document.createElement('style');
+    style.id = 'pw-host-css';
+    style.textContent = hostCss + dialogCss;
+    document.head.append(style);
+  }
+  const phone = mount ?? document.getElementById('phone') ?? document.createElement('div');
+  phone.id = 'phone';
+  phone.classList.add('pw-phone');
+  const windows = document.createElement('div');
+  windows.className = 'pw-windows';
+  const layer = document.createElement('div');
+  layer.className = 'pw-layer';
+  phone.append(windows, layer);
+  if (!phone.isConnected) document.body.append(phone);
+  return { phone, windows, layer };
+}
+
+/** The browser adapter of every service. */
+export async function createBrowserPlatform(options: BootOptions): Promise<{ platform: Platform; surface: Surface; stepBack(): void }> {
+  const surface = createSurface(options.mount);
+  const os = detectOs(navigator.userAgent, location.search, options.os);
+  const host = createWindowHost({ container: surface.windows, loader: options.loader });
+  const http = createHttp();
+  const files = createFiles();
+  const p: Platform = {
+    windows: host,
+    store: await createBrowserStore(),
+    dialogs: createDialogs(surface.layer),
+    http,
+    realtime: createRealtime(),
+    runtime: createRuntime(os),
+    media: createMedia(),
+    clipboard: createClipboard(),
+    browser: createSystemBrowser(),
+    camera: createCamera(),
+    files,
+    images: createImages(files),
+    uploader: createUploader(http),
+  };
+  return { platform: p, surface, stepBack: () => host.stepBack() };
+}

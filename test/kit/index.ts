@@ -1,0 +1,271 @@
+import { vi } from 'vitest';
+import { createDialogs } from '../../src/platform/dialogs.ts';
+import { createSurface, installPlatform, type Platform, type WindowHandle, type OpenOptions, type PageLoader } from '../../src/platform/index.ts';
+import { createWindowHost } from '../../src/platform/windows.ts';
+import { loadPage } from '../../src/pages.ts';
+import { settings } from '../../src/core/settings.ts';
+import {
+  FakeBrowser,
+  FakeCamera,
+  FakeClipboard,
+  FakeFiles,
+  FakeImages,
+  FakeMedia,
+  FakeRealtime,
+  FakeRuntime,
+  FakeUploader,
+  MemoryKeyValue,
+  ScriptedServer,
+} from './fakes.ts';
+
+export * from './fakes.ts';
+
+export interface KitOptions {
+  os?: 'android' | 'ios';
+  /** fake timers (the default); pass false for real time */
+  fakeTimers?: boolean;
+  /** store contents before anything opens */
+  store?: Record<string, string>;
+  /** a page loader of the test's own (falls back to the app's pages) */
+  loader?: PageLoader;
+}
+
+export interface ToastSeen {
+  text: string;
+  position: string;
+  long: boolean;
+}
+
+export interface DialogSeen {
+  title: string;
+  message: string;
+  buttons: string[];
+  input: HTMLInputElement | null;
+  element: HTMLElement;
+}
+
+export interface WindowSeen {
+  id: string;
+  page: string;
+  visible: boolean;
+}
+
+const macrotask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve();
+    ch.port2.postMessage(0);
+  });
+
+const SECURED = new Set(['uname', 'pwd', 'myownlogo', 'mobile', 'email', 'uid', 'mesid', 'apptoken', 'usetime', 'secret_pin', 'secrettime']);
+
+export interface Kit {
+  platform: Platform;
+  server: ScriptedServer;
+  realtime: FakeRealtime;
+  runtime: FakeRuntime;
+  media: FakeMedia;
+  clipboard: FakeClipboard;
+  browser: FakeBrowser;
+  camera: FakeCamera;
+  files: FakeFiles;
+  images: FakeImages;
+  uploader: FakeUploader;
+  plain: MemoryKeyValue;
+  secured: MemoryKeyValue;
+  surface: HTMLElement;
+  /** store value of any key, from whichever part holds it */
+  stored(key: string): string | null;
+  /** writes a key into its part */
+  storeSet(key: string, value: string): void;
+  /** everything in the store, both parts */
+  storeDump(): Record<string, string>;
+  open(options: OpenOptions): Promise<WindowHandle>;
+  /** lets every pending page phase, reply and event run */
+  settle(): Promise<void>;
+  /** moves the fake clock and lets what it started run */
+  advance(ms: number): Promise<void>;
+  windows(): WindowSeen[];
+  win(id: string): WindowHandle | undefined;
+  /** the shadow root of the newest window of that id */
+  root(id: string): ShadowRoot;
+  $(id: string, selector: string): HTMLElement | null;
+  text(id: string, selector: string): string;
+  tap(id: string, selector: string): Promise<void>;
+  type(id: string, selector: string, value: string): Promise<void>;
+  toasts(): ToastSeen[];
+  toastTexts(): string[];
+  /** the waiting overlay's title, or null while none shows */
+  waiting(): string | null;
+  dialogs(): DialogSeen[];
+  /** taps a button of the newest dialog by its label */
+  answer(label: string, value?: string): Promise<void>;
+  /** dismisses the newest dialog without a choice */
+  dismiss(): Promise<void>;
+  dispose(): void;
+}
+
+let active: Kit | undefined;
+
+export async function createKit(options: KitOptions = {}): Promise<Kit> {
+  active?.dispose();
+  if (options.fakeTimers !== false) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  }
+  const surface = createSurface();
+  surface.phone.style.cssText = 'position:relative;width:390px;height:780px;overflow:hidden';
+  const server = new ScriptedServer(() => settings.dataUrl);
+  const realtime = new FakeRealtime();
+  const runtime = new FakeRuntime();
+  if (options.os === 'ios') {
+    runtime.os = 'ios';
+    runtime.ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+  }
+  const media = new FakeMedia();
+  const clipboard = new FakeClipboard();
+  const browser = new FakeBrowser();
+  const camera = new FakeCamera();
+  const files = new FakeFiles();
+  const images = new FakeImages(files);
+  const uploader = new FakeUploader();
+  const plain = new MemoryKeyValue();
+  const secured = new MemoryKeyValue();
+  const loader: PageLoader = options.loader
+    ? async (id) => (await options.loader!(id)) ?? loadPage(id)
+    : loadPage;
+  const host = createWindowHost({ container: surface.windows, loader });
+  const p: Platform = {
+    windows: host,
+    store: { plain, secured },
+    dialogs: createDialogs(surface.layer),
+    http: server,
+    realtime,
+    runtime,
+    media,
+    clipboard,
+    browser,
+    camera,
+    files,
+    images,
+    uploader,
+  };
+  installPlatform(p);
+  const storeSet = (k: string, v: string): void => (SECURED.has(k) ? secured : plain).set(k, v);
+  for (const [k, v] of Object.entries(options.store ?? {})) storeSet(k, v);
+
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 4; i++) {
+      await host.idle();
+      await macrotask();
+    }
+  };
+  const rootOf = (id: string): ShadowRoot => {
+    const w = host.get(id);
+    if (!w) throw new Error(`no window ${id}`);
+    return w.element.shadowRoot!;
+  };
+
+  const kit: Kit = {
+    platform: p,
+    server,
+    realtime,
+    runtime,
+    media,
+    clipboard,
+    browser,
+    camera,
+    files,
+    images,
+    uploader,
+    plain,
+    secured,
+    surface: surface.phone,
+    stored: (k) => (SECURED.has(k) ? secured : plain).get(k),
+    storeSet,
+    storeDump: () => Object.fromEntries([...plain.map, ...secured.map]),
+    async open(o) {
+      const w = host.open(o);
+      await settle();
+      return w;
+    },
+    settle,
+    async advance(ms) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+      else await new Promise((r) => globalThis.setTimeout(r, ms));
+      await settle();
+    },
+    windows: () =>
+      [...surface.windows.querySelectorAll<HTMLElement>('[data-window-id]')].map((e) => ({
+        id: e.dataset.windowId!,
+        page: e.dataset.page!,
+        visible: !e.hidden,
+      })),
+    win: (id) => host.get(id),
+    root: rootOf,
+    $: (id, sel) => rootOf(id).querySelector<HTMLElement>(sel),
+    text: (id, sel) => rootOf(id).querySelector(sel)?.textContent?.trim() ?? '',
+    async tap(id, sel) {
+      const e = rootOf(id).querySelector<HTMLElement>(sel);
+      if (!e) throw new Error(`nothing matches ${sel} in ${id}`);
+      e.click();
+      await settle();
+    },
+    async type(id, sel, value) {
+      const e = rootOf(id).querySelector<HTMLInputElement>(sel);
+      if (!e) throw new Error(`nothing matches ${sel} in ${id}`);
+      e.value = value;
+      e.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+      await settle();
+    },
+    toasts: () =>
+      [...surface.layer.querySelectorAll<HTMLElement>('[role=status]')].map((t) => ({
+        text: t.textContent ?? '',
+        position: t.dataset.position ?? '',
+        long: t.dataset.long !== undefined,
+      })),
+    toastTexts: () => kit.toasts().map((t) => t.text),
+    waiting() {
+      const w = surface.layer.querySelector<HTMLElement>('[role=alertdialog],[role=progressbar]');
+      return w ? (w.querySelector('.pw-waiting-title')?.textContent ?? '') : null;
+    },
+    dialogs: () =>
+      [...surface.layer.querySelectorAll<HTMLElement>('[role=dialog]')].map((d) => ({
+        title: d.querySelector('.pw-dialog-title')?.textContent ?? '',
+        message: d.querySelector('.pw-dialog-message')?.textContent ?? '',
+        buttons: [...d.querySelectorAll('button')].map((b) => b.textContent ?? ''),
+        input: d.querySelector('input'),
+        element: d,
+      })),
+    async answer(label, value) {
+      const all = kit.dialogs();
+      const d = all[all.length - 1];
+      if (!d) throw new Error('no dialog');
+      if (value !== undefined && d.input) d.input.value = value;
+      const b = [...d.element.querySelectorAll('button')].find((x) => x.textContent === label);
+      if (!b) throw new Error(`no button ${label} in dialog`);
+      b.click();
+      await settle();
+    },
+    async dismiss() {
+      const all = [...surface.layer.querySelectorAll<HTMLElement>('.pw-modal')];
+      const m = all[all.length - 1];
+      if (!m) throw new Error('no dialog');
+      m.click();
+      await settle();
+    },
+    dispose() {
+      for (const w of host.all()) w.close('none');
+      surface.phone.remove();
+      vi.useRealTimers();
+      if (active === kit) active = undefined;
+    },
+  };
+  active = kit;
+  await settle();
+  return kit;
+}
+
+/** Ends the test's kit (called after each test by the setup file). */
+export function disposeKit(): void {
+  active?.dispose();
+}
