@@ -64,7 +64,7 @@ export function page<S = undefined>(def: PageDef<S>): PageModule {
     styles: [...kitSheets(), ...(def.styles ? [sheet(def.styles)] : [])],
     markup: (w) => {
       const p = ctxOf(w);
-      render(def.markup(p), w.root);
+      render(def.markup(p), w.mount);
     },
     ...(def.start ? { start: (w: WindowContext) => def.start!(ctxOf(w)) } : {}),
     ...(def.ready ? { ready: (w: WindowContext) => def.ready!(ctxOf(w)) } : {}),
@@ -74,7 +74,7 @@ export function page<S = undefined>(def: PageDef<S>): PageModule {
 }
 
 function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
-  const { root, scope, handle } = w;
+  const { root, scope, handle, mount } = w;
   const taps: [string, (t: HTMLElement, ev: Event) => void][] = [];
   let listening = false;
   const ctx: PageCtx<S> = {
@@ -104,7 +104,7 @@ function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
     every: (ms, fn) => scope.every(ms, fn),
     cancel: (t) => scope.cancel(t),
     render(template, container) {
-      render(template, (container ?? root) as HTMLElement);
+      render(template, (container ?? mount) as HTMLElement);
     },
   };
   // the kit's back button steps back, as the back gesture does

@@ -59,6 +59,8 @@ export type PagePhase = 'created' | 'markup' | 'start' | 'ready' | 'runtime' | '
 export interface WindowContext {
   readonly handle: WindowHandle;
   readonly root: ShadowRoot;
+  /** a fresh element in the root for each start of the page */
+  readonly mount: HTMLElement;
   readonly scope: Scope;
 }
 

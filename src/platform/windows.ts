@@ -111,7 +111,8 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
     let module: PageModule | undefined;
     const loadingIndicator = options.loadingIndicator !== false;
 
-    const ctx = (): WindowContext => ({ handle: rec, root, scope });
+    let mount = document.createElement('div');
+    const ctx = (): WindowContext => ({ handle: rec, root, mount, scope });
 
     const setPhase = (p: PagePhase): void => {
       phase = p;
@@ -133,7 +134,9 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
         const mod = await loadModule(page);
         if (closed || generation !== rec.generation) return;
         module = mod;
-        root.replaceChildren();
+        mount = document.createElement('div');
+        mount.className = 'pw-page';
+        root.replaceChildren(mount);
         root.adoptedStyleSheets = [...(mod.styles ?? [])];
         guard(`${page} markup`, () => mod.markup(ctx()));
         setPhase('markup');

@@ -30,6 +30,7 @@ export const baseCss = `
 :host([data-no-scrollbar]) *{scrollbar-width:none}
 :host([data-no-scrollbar]) *::-webkit-scrollbar{display:none}
 *,*::before,*::after{box-sizing:border-box}
+.pw-page{position:absolute;inset:0}
 [hidden]{display:none!important}
 img{max-width:100%}
 button{font:inherit;color:inherit}

@@ -1,0 +1,176 @@
+import { platform, type Scope } from '../platform/index.ts';
+import { store } from './keys.ts';
+import { isReplyObject, type Reply } from './reply.ts';
+import { settings } from './settings.ts';
+import { longToast, toast } from './toast.ts';
+
+/** How a request is addressed and read; the usual one is a POST with `time` and `jsoncallback`. */
+export type CallVariant =
+  | 'post'
+  /** POST to the bare path */
+  | 'noQuery'
+  /** POST with `time` only */
+  | 'timeOnly'
+  /** GET, fields in the query, JSON reply */
+  | 'get'
+  /** GET `?jsoncallback=?` without fields */
+  | 'getCallback'
+  /** GET, fields and `t` in the query, plain-text reply, no time-out */
+  | 'getText'
+  /** POST as usual, plain-text reply */
+  | 'postText';
+
+export type CallFailure = 'timeout' | 'network' | 'http';
+
+export interface CallOptions {
+  path: string;
+  fields?: Readonly<Record<string, string | number | null | undefined>>;
+  /** adds the session pair `uname` and `pwd`, read from the store when sent */
+  session?: boolean;
+  /** adds `version` (empty while the runtime has not answered) */
+  version?: string;
+  /** "app" on a POST that carries fields unless given; false leaves it out */
+  requestType?: 'app' | 'app1' | false;
+  variant?: CallVariant;
+  timeoutMs?: number;
+  /** busy dialog text; the overlay shows while the call runs */
+  busy?: string;
+  /** transport-failure toast (centred); none when left out */
+  fail?: string;
+  failLong?: boolean;
+  onReply?(reply: Reply): void;
+  onText?(text: string): void;
+  onFailure?(failure: CallFailure): void;
+  onComplete?(): void;
+}
+
+export const DEFAULT_TIMEOUT_MS = 30000;
+
+const random = (): string => {
+  // plain decimal form, never an exponent
+  const r = Math.random();
+  return r === 0 ? '0' : r.toFixed(17).replace(/0+$/, '');
+};
+
+function encode(fields: Readonly<Record<string, string>>): string {
+  return new URLSearchParams(Object.entries(fields)).toString();
+}
+
+/** The fields of a request as sent: own fields, the session pair, `version`, `requestType`. */
+export function requestFields(o: CallOptions): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (o.session) {
+    out.uname = store.get('uname') ?? '';
+    out.pwd = store.get('pwd') ?? '';
+  }
+  for (const [k, v] of Object.entries(o.fields ?? {})) out[k] = v === null || v === undefined ? '' : String(v);
+  if (o.version !== undefined) out.version = o.version;
+  const variant = o.variant ?? 'post';
+  const isGet = variant === 'get' || variant === 'getCallback' || variant === 'getText';
+  const rt = o.requestType ?? 'app';
+  if (rt !== false && !isGet && Object.keys(out).length > 0) out.requestType = rt;
+  return out;
+}
+
+/** The address and body of a request. */
+export function requestOf(o: CallOptions): { method: 'GET' | 'POST'; url: string; body?: string } {
+  const base = settings.dataUrl + o.path;
+  const fields = requestFields(o);
+  switch (o.variant ?? 'post') {
+    case 'post':
+    case 'postText':
+      return { method: 'POST', url: `${base}?time=${random()}&jsoncallback=?`, body: encode(fields) };
+    case 'noQuery':
+      return { method: 'POST', url: base, body: encode(fields) };
+    case 'timeOnly':
+      return { method: 'POST', url: `${base}?time=${random()}`, body: encode(fields) };
+    case 'get': {
+      const q = encode(fields);
+      return { method: 'GET', url: q ? `${base}?${q}` : base };
+    }
+    case 'getCallback':
+      return { method: 'GET', url: `${base}?jsoncallback=?` };
+    case 'getText':
+      return { method: 'GET', url: `${base}?${encode({ ...fields, t: random() })}` };
+  }
+}
+
+/**
+ * One request: busy dialog, then exactly one of reply or failure, then completion.
+ * Nothing is retried; once the caller's window is closed or reloaded, nothing more runs.
+ */
+export function serverCall(scope: Scope, o: CallOptions): Promise<void> {
+  const { method, url, body } = requestOf(o);
+  const textReply = o.variant === 'getText' || o.variant === 'postText';
+  const timeoutMs = o.variant === 'getText' ? undefined : (o.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+  const busy = o.busy !== undefined ? platform().dialogs.waiting(o.busy) : undefined;
+  const abort = new AbortController();
+  let settled = false;
+
+  return new Promise<void>((resolve) => {
+    const stopWatching = scope.onDispose(() => {
+      // the window is gone: its handlers end with it, and its overlay must not stay
+      settled = true;
+      abort.abort();
+      busy?.close();
+      resolve();
+    });
+
+    const finish = (step: () => void): void => {
+      if (settled) return;
+      settled = true;
+      if (timer !== undefined) scope.cancel(timer);
+      stopWatching();
+      try {
+        step();
+      } catch (err) {
+        console.debug(`reply step failed: ${o.path}`, err);
+      }
+      busy?.close();
+      try {
+        o.onComplete?.();
+      } catch (err) {
+        console.debug(`completion step failed: ${o.path}`, err);
+      }
+      resolve();
+    };
+
+    const failed = (kind: CallFailure): void =>
+      finish(() => {
+        console.debug(`request failed (${kind}): ${o.path}`);
+        if (o.fail) (o.failLong ? longToast : toast)(o.fail);
+        o.onFailure?.(kind);
+      });
+
+    const timer =
+      timeoutMs !== undefined
+        ? scope.after(timeoutMs, () => {
+            abort.abort();
+            failed('timeout');
+          })
+        : undefined;
+
+    platform()
+      .http.send({ method, url, ...(body !== undefined ? { body } : {}), signal: abort.signal })
+      .then(
+        (res) => {
+          if (res.status < 200 || res.status >= 300) return failed('http');
+          finish(() => {
+            if (textReply) {
+              o.onText?.(res.text);
+              return;
+            }
+            let parsed: unknown;
+            try {
+              parsed = JSON.parse(res.text);
+            } catch {
+              parsed = undefined;
+            }
+            // anything but one JSON object changes nothing
+            if (isReplyObject(parsed)) o.onReply?.(parsed);
+          });
+        },
+        () => failed('network'),
+      );
+  });
+}

@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import { html } from 'lit-html';
+import { createKit, type Kit } from '../kit/index.ts';
+import { page } from '../../src/core/page.ts';
+import { clearSession, requireLogin } from '../../src/core/session.ts';
+import { closeIfOpen, closeWindowLater, fireIfOpen, openScreen, openShell, reloadWebView } from '../../src/core/windows.ts';
+import { openPushChannel } from '../../src/core/push.ts';
+import { settings } from '../../src/core/settings.ts';
+import { createScope } from '../../src/platform/scope.ts';
+
+const SHELL = settings._indexViewName;
+
+/** A page that counts what its scope runs, to see that close and reload stop it. */
+function probeKit(): Promise<Kit & { ticks: () => number; events: string[] }> {
+  let ticks = 0;
+  const events: string[] = [];
+  const probe = page({
+    markup: () => html`<p>probe</p>`,
+    runtime(p) {
+      p.every(100, () => void ticks++);
+      openPushChannel(p.scope, 'probe', () => {});
+    },
+    events: { ping: () => void events.push('ping') },
+  });
+  return createKit({ loader: async (id) => (id === 'probe' ? probe : undefined) }).then((kit) =>
+    Object.assign(kit, { ticks: () => ticks, events }),
+  );
+}
+
+describe('session record', () => {
+  it.each([
+    ['yes', { selectCountry: 'yes' }],
+    ['other text', { selectCountry: 'other text' }],
+    ['', {}],
+    [undefined, {}],
+  ])('clearSession keeps only a non-empty selectCountry (%s)', async (country, after) => {
+    const kit = await createKit({
+      store: { uname: 'u1', pwd: 'p', uid: '7', coin: 'BTC', ischat: 'on', secret_pin: '1', ...(country !== undefined ? { selectCountry: country } : {}) },
+    });
+    clearSession();
+    expect(kit.storeDump()).toEqual(after);
+    expect(requireLogin()).toBe(false);
+  });
+
+  it.each([
+    [{ uname: 'u1' }, true],
+    [{ uname: '' }, false],
+    [{}, false],
+  ])('requireLogin %j', async (store, signedIn) => {
+    await createKit({ store });
+    expect(requireLogin()).toBe(signedIn);
+  });
+});
+
+describe('windows', () => {
+  it('openShell replaces an existing shell and home window', async () => {
+    const kit = await createKit({ store: { uname: 'u1' } });
+    openShell();
+    await kit.settle();
+    const oldShell = kit.win(SHELL)!;
+    const oldHome = kit.win('a')!;
+    openShell({ bottom: 7 });
+    await kit.settle();
+    expect(oldShell.closed && oldHome.closed).toBe(true);
+    expect(kit.windows().map((w) => w.id)).toEqual([SHELL, 'a']);
+    expect(kit.win(SHELL)!.insets).toEqual({ bottom: 7 });
+    expect(kit.win('a')!.insets).toEqual({ top: 0, bottom: 51 });
+    expect(kit.win(SHELL)!.page).toBe('index');
+  });
+
+  it('openShell with no one signed in opens only the login screen', async () => {
+    const kit = await createKit();
+    openShell();
+    await kit.settle();
+    expect(kit.windows()).toEqual([{ id: 'u_log', page: 'u_log', visible: true }]);
+    expect(kit.win('u_log')!.loadingIndicator).toBe(false);
+  });
+
+  it('reloadWebView clears the session and opens a new login window beside the others', async () => {
+    const kit = await createKit({ store: { uname: 'u1', selectCountry: 'yes' } });
+    await kit.open({ page: 'u_log' });
+    reloadWebView();
+    await kit.settle();
+    expect(kit.windows().map((w) => w.id)).toEqual(['u_log', 'u_log']);
+    expect(kit.storeDump()).toEqual({ selectCountry: 'yes' });
+  });
+
+  it('a named-id window and a page-id window of one page are distinct', async () => {
+    const kit = await createKit();
+    openScreen({ page: 'posuserlist', id: 'posuserlist-tab' });
+    openScreen({ page: 'posuserlist' });
+    await kit.settle();
+    closeIfOpen('posuserlist');
+    expect(kit.windows()).toEqual([{ id: 'posuserlist-tab', page: 'posuserlist', visible: true }]);
+  });
+
+  it('lookup by id gives the newest of several windows', async () => {
+    const kit = await createKit();
+    const first = openScreen({ page: 'welcome' });
+    const second = openScreen({ page: 'welcome' });
+    await kit.settle();
+    expect(kit.win('welcome')).toBe(second);
+    expect(kit.platform.windows.launch()).toBe(first);
+  });
+
+  it('reuse mode shows the existing window unchanged', async () => {
+    const kit = await probeKit();
+    const w = openScreen({ page: 'probe', extras: { a: '1' }, hidden: true });
+    await kit.settle();
+    const again = openScreen({ page: 'probe', extras: { a: '2' }, mode: 'reuse' });
+    await kit.settle();
+    expect(again).toBe(w);
+    expect(again.extras).toEqual({ a: '1' });
+    expect(again.visible).toBe(true);
+    expect(kit.windows()).toHaveLength(1);
+  });
+
+  it('an event sent right after creation arrives once the page is ready; a closed window gets nothing', async () => {
+    const kit = await probeKit();
+    openScreen({ page: 'probe' });
+    fireIfOpen('probe', 'ping');
+    await kit.settle();
+    expect(kit.events).toEqual(['ping']);
+    closeIfOpen('probe');
+    fireIfOpen('probe', 'ping');
+    await kit.settle();
+    expect(kit.events).toEqual(['ping']);
+  });
+
+  it.each(['close', 'reload'] as const)('%s disposes the scope: timers stop, the connection closes', async (how) => {
+    const kit = await probeKit();
+    const w = await kit.open({ page: 'probe' });
+    await kit.advance(250);
+    expect(kit.ticks()).toBe(2);
+    expect(kit.realtime.open()).toHaveLength(1);
+    if (how === 'close') w.close('none');
+    else w.reload();
+    await kit.settle();
+    const before = kit.ticks();
+    await kit.advance(50);
+    if (how === 'close') {
+      await kit.advance(500);
+      expect(kit.ticks()).toBe(before);
+      expect(kit.realtime.open()).toHaveLength(0);
+    } else {
+      // the reloaded page starts its own timer and connection afresh
+      expect(kit.realtime.connections[0]!.closedByApp).toBe(true);
+      expect(kit.realtime.open()).toHaveLength(1);
+      await kit.advance(100);
+      expect(kit.ticks()).toBe(before + 1);
+    }
+  });
+
+  it('step back hides a preloaded window and closes any other', async () => {
+    const kit = await createKit();
+    const pre = openScreen({ page: 'welcome', id: 'game', hidden: true });
+    const plain = openScreen({ page: 'welcome', id: 'plain' });
+    await kit.settle();
+    pre.show();
+    pre.back();
+    plain.back();
+    await kit.settle();
+    expect(kit.windows()).toEqual([{ id: 'game', page: 'welcome', visible: false }]);
+  });
+
+  it('a page loaded in place keeps the id and goes one page back', async () => {
+    const kit = await createKit();
+    const w = await kit.open({ page: 'welcome', id: 'hub' });
+    w.loadInPlace('404', { x: '1' });
+    await kit.settle();
+    expect(kit.windows()).toEqual([{ id: 'hub', page: '404', visible: true }]);
+    expect(w.historyBack()).toBe(true);
+    await kit.settle();
+    expect(kit.windows()).toEqual([{ id: 'hub', page: 'welcome', visible: true }]);
+    expect(w.historyBack()).toBe(false);
+  });
+
+  it('closeWindowLater closes after the delay; a window that is gone is no fault', async () => {
+    const kit = await createKit();
+    await kit.open({ page: 'welcome', id: 'target' });
+    const owner = createScope();
+    closeWindowLater(owner, 'target', 1000);
+    closeWindowLater(owner, 'missing', 1000);
+    await kit.advance(999);
+    expect(kit.win('target')).toBeDefined();
+    await kit.advance(1);
+    expect(kit.win('target')).toBeUndefined();
+    owner.dispose();
+  });
+});

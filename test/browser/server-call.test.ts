@@ -1,0 +1,189 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createKit, type Kit } from '../kit/index.ts';
+import { accept, type Reply } from '../../src/core/reply.ts';
+import { serverCall, type CallOptions } from '../../src/core/server.ts';
+import { settings } from '../../src/core/settings.ts';
+import { createScope } from '../../src/platform/scope.ts';
+
+interface Outcome {
+  replies: Reply[];
+  texts: string[];
+  failures: string[];
+  completions: number;
+  overlayDuring: string | null;
+}
+
+async function call(kit: Kit, o: Partial<CallOptions> & { path: string }, scope = createScope()): Promise<Outcome> {
+  const out: Outcome = { replies: [], texts: [], failures: [], completions: 0, overlayDuring: null };
+  const done = serverCall(scope, {
+    busy: '加载中......',
+    ...o,
+    onReply: (r) => void out.replies.push(r),
+    onText: (t) => void out.texts.push(t),
+    onFailure: (f) => void out.failures.push(f),
+    onComplete: () => void out.completions++,
+  });
+  out.overlayDuring = kit.waiting();
+  await kit.settle();
+  await done;
+  return out;
+}
+
+describe('serverCall replies', () => {
+  it.each([
+    ['[]', '[]'],
+    ['null', 'null'],
+    ['a number', '42'],
+    ['text', 'ok'],
+    ['html', '<html><body>error</body></html>'],
+    ['truncated json', '{"status":1,"mes":"x"'],
+    ['a JSON string', '"{}"'],
+  ])('a reply that is %s renders nothing, and the completion still runs', async (_n, body) => {
+    const kit = await createKit();
+    kit.server.on('app/x.php', body);
+    const out = await call(kit, { path: 'app/x.php' });
+    expect(out).toMatchObject({ replies: [], failures: [], completions: 1 });
+    expect(kit.waiting()).toBeNull();
+  });
+
+  it.each([
+    ['HTTP 404', { http: 404 }, 'http'],
+    ['HTTP 500', { http: 500, text: '{"status":1}' }, 'http'],
+    ['a network failure', 'network-error' as const, 'network'],
+  ])('%s is a transport failure with the call’s text', async (_n, reply, kind) => {
+    const kit = await createKit();
+    kit.server.on('app/x.php', reply);
+    const out = await call(kit, { path: 'app/x.php', fail: '获取数据错误' });
+    expect(out).toMatchObject({ replies: [], failures: [kind], completions: 1, overlayDuring: '加载中......' });
+    expect(kit.toasts()).toEqual([{ text: '获取数据错误', position: 'center', long: false }]);
+    expect(kit.waiting()).toBeNull();
+  });
+
+  it.each([
+    [30000, undefined],
+    [10000, 10000],
+  ])('a reply later than %i ms is a time-out and changes nothing when it comes', async (limit, timeoutMs) => {
+    const kit = await createKit();
+    const late = kit.server.defer('app/x.php');
+    const out: Outcome = { replies: [], texts: [], failures: [], completions: 0, overlayDuring: null };
+    void serverCall(createScope(), {
+      path: 'app/x.php',
+      busy: '提交中......',
+      ...(timeoutMs ? { timeoutMs } : {}),
+      onReply: (r) => void out.replies.push(r),
+      onFailure: (f) => void out.failures.push(f),
+      onComplete: () => void out.completions++,
+    });
+    await kit.advance(limit - 1);
+    expect(kit.waiting()).toBe('提交中......');
+    expect(out.failures).toEqual([]);
+    await kit.advance(1);
+    expect(out).toMatchObject({ failures: ['timeout'], completions: 1 });
+    expect(kit.waiting()).toBeNull();
+    late.resolve({ status: 1 });
+    await kit.settle();
+    expect(out).toMatchObject({ replies: [], completions: 1 });
+  });
+
+  it('a reply for a window that has closed meanwhile runs nothing and leaves no overlay', async () => {
+    const kit = await createKit();
+    const later = kit.server.defer('app/x.php');
+    const scope = createScope();
+    const seen: string[] = [];
+    void serverCall(scope, { path: 'app/x.php', busy: '加载中......', onReply: () => void seen.push('reply'), onComplete: () => void seen.push('complete') });
+    await kit.settle();
+    scope.dispose();
+    expect(kit.waiting()).toBeNull();
+    later.resolve({ status: 1 });
+    await kit.settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('one reply step that throws still closes the overlay and runs the completion', async () => {
+    const kit = await createKit();
+    kit.server.on('app/x.php', { status: 1 });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    let completed = false;
+    await serverCall(createScope(), {
+      path: 'app/x.php',
+      busy: 'x',
+      onReply: () => {
+        throw new Error('boom');
+      },
+      onComplete: () => void (completed = true),
+    });
+    expect(completed).toBe(true);
+    expect(kit.waiting()).toBeNull();
+  });
+});
+
+describe('reading a reply', () => {
+  it.each([
+    ['status 0 shows mes', { status: 0, mes: '余额不足' }, false, ['余额不足']],
+    ['status "0" is the same refusal', { status: '0', mes: '余额不足' }, false, ['余额不足']],
+    ['a missing status passes', { mes: 'x' }, true, []],
+    ['webstatus "0" after a passed status shows reason', { status: 1, webstatus: '0', reason: '系统维护中' }, false, ['系统维护中']],
+    ['webstatus is not read from a refusal', { status: 0, mes: '拒绝', webstatus: 0, reason: '系统维护中' }, false, ['拒绝']],
+    ['webstatus "1" goes on', { status: 1, webstatus: '1' }, true, []],
+  ])('%s', async (_n, reply, ok, toasts) => {
+    const kit = await createKit();
+    expect(accept(reply, { webstatus: true })).toBe(ok);
+    expect(kit.toastTexts()).toEqual(toasts);
+  });
+
+  it('only 1 treats a reply without status as a refusal with its mes', async () => {
+    const kit = await createKit();
+    expect(accept({ mes: '提币失败' }, { rule: 'only1' })).toBe(false);
+    expect(kit.toastTexts()).toEqual(['提币失败']);
+  });
+
+  it('a silent refusal shows nothing', async () => {
+    const kit = await createKit();
+    expect(accept({ status: 0, mes: 'x' }, { silentRefusal: true })).toBe(false);
+    expect(kit.toastTexts()).toEqual([]);
+  });
+});
+
+describe('addresses and bodies', () => {
+  const base = (): string => settings.dataUrl;
+
+  it('the usual POST: fresh time per call, jsoncallback=?, form fields, session pair and requestType', async () => {
+    const kit = await createKit({ store: { uname: 'u1', pwd: 'p&=1' } });
+    kit.server.on('app/x.php', { status: 1 });
+    await call(kit, { path: 'app/x.php', session: true, fields: { amount: '1.5', note: '中 文' }, version: '' });
+    await call(kit, { path: 'app/x.php' });
+    const [a, b] = kit.server.sent('app/x.php');
+    expect(a!.method).toBe('POST');
+    expect(a!.url.startsWith(`${base()}app/x.php?time=0.`)).toBe(true);
+    expect(a!.url.endsWith('&jsoncallback=?')).toBe(true);
+    expect(a!.query.time).not.toBe(b!.query.time);
+    expect(a!.query.time).toMatch(/^0\.\d+$/);
+    expect(a!.fields).toEqual({ uname: 'u1', pwd: 'p&=1', amount: '1.5', note: '中 文', version: '', requestType: 'app' });
+    // no fields: no body, no requestType
+    expect(b!.body).toBe('');
+  });
+
+  it.each<[string, Partial<CallOptions>, (url: string) => void, Record<string, string>]>([
+    ['no query string', { variant: 'noQuery', session: true }, (u) => expect(u).toBe(`${settings.dataUrl}app/x.php`), { uname: 'u1', pwd: 'p', requestType: 'app' }],
+    ['time only', { variant: 'timeOnly', fields: { a: '1' } }, (u) => expect(u).toMatch(/app\/x\.php\?time=0\.\d+$/), { a: '1', requestType: 'app' }],
+    ['plain GET', { variant: 'get', fields: { apkVersion: '1.3.1' } }, (u) => expect(u).toBe(`${settings.dataUrl}app/x.php?apkVersion=1.3.1`), {}],
+    ['GET with the callback only', { variant: 'getCallback' }, (u) => expect(u).toBe(`${settings.dataUrl}app/x.php?jsoncallback=?`), {}],
+    ['GET with a text reply', { variant: 'getText', fields: { amount: '1', currency: 'CNY', type: 'sell' } }, (u) => expect(u).toMatch(/\?amount=1&currency=CNY&type=sell&t=0\.\d+$/), {}],
+    ['staff login type', { fields: { username: 'k' }, requestType: 'app1' }, () => {}, { username: 'k', requestType: 'app1' }],
+  ])('%s', async (_n, o, checkUrl, fields) => {
+    const kit = await createKit({ store: { uname: 'u1', pwd: 'p' } });
+    kit.server.on('app/x.php', { status: 1 });
+    await call(kit, { path: 'app/x.php', ...o });
+    const req = kit.server.last('app/x.php')!;
+    checkUrl(req.url);
+    expect(req.fields).toEqual(fields);
+    expect(req.method).toBe(o.variant?.startsWith('get') ? 'GET' : 'POST');
+  });
+
+  it('a text reply is handed over as text', async () => {
+    const kit = await createKit();
+    kit.server.on('app/x.php', '6.95%%%%7.01');
+    const out = await call(kit, { path: 'app/x.php', variant: 'postText' });
+    expect(out.texts).toEqual(['6.95%%%%7.01']);
+  });
+});

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { isEmpty, passes, serviceClosed, wholeNumber, type StatusRule } from '../../src/core/reply.ts';
+
+describe('status rules', () => {
+  // status value → passes under common, only1, oneOrTwo, none
+  const table: [unknown, boolean, boolean, boolean][] = [
+    [0, false, false, false],
+    ['0', false, false, false],
+    [undefined, true, false, false],
+    ['abc', true, false, false],
+    [1, true, true, true],
+    ['1', true, true, true],
+    [2, true, false, true],
+    ['2', true, false, true],
+    [3, true, false, false],
+  ];
+  it.each(table)('status %j: common %s, only 1 %s, 1 or 2 %s', (status, common, only1, oneOrTwo) => {
+    const reply = status === undefined ? {} : { status };
+    const rules: [StatusRule, boolean][] = [['common', common], ['only1', only1], ['oneOrTwo', oneOrTwo], ['none', true]];
+    for (const [rule, expected] of rules) expect(passes(reply, rule), rule).toBe(expected);
+  });
+});
+
+describe('webstatus and whole numbers', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [undefined, false],
+    ['', false],
+    ['1', false],
+    ['open', false],
+  ])('webstatus %j closed: %s', (webstatus, closed) => {
+    expect(serviceClosed(webstatus === undefined ? {} : { webstatus })).toBe(closed);
+  });
+
+  it.each([
+    ['1', 1],
+    [1, 1],
+    ['0', 0],
+    ['x', undefined],
+    [null, undefined],
+  ])('wholeNumber(%j) = %j', (v, n) => expect(wholeNumber(v)).toBe(n));
+});
+
+describe('isEmpty', () => {
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    ['0', false],
+    [' ', false],
+    [0, false],
+  ])('%j → %s', (v, e) => expect(isEmpty(v)).toBe(e));
+});
