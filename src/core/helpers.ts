@@ -13,13 +13,13 @@ import {
   type UnitPrice,
 } from './amount.ts';
 import { store } from './keys.ts';
-import type { PageCtx } from './page.ts';
+import type { ScreenCtx } from './page.ts';
 import { isReplyObject } from './reply.ts';
 import { settings } from './settings.ts';
 import { plainToast, toast } from './toast.ts';
 import { openScreen } from './windows.ts';
 
-type Ctx = PageCtx<unknown>;
+type Ctx = ScreenCtx;
 
 /** The key filter of an amount field (`isNum`): other keys never reach the field. */
 export function bindIsNum(p: Ctx, input: HTMLInputElement, signed = false): void {

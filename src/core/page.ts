@@ -23,6 +23,9 @@ export interface PageCtx<S = undefined> {
   render(template: TemplateResult, container?: Element | ShadowRoot | null): void;
 }
 
+/** What shared routines need of a screen, whatever its state. */
+export type ScreenCtx = Omit<PageCtx<unknown>, 'state'>;
+
 export interface PageDef<S> {
   styles?: string;
   state?: () => S;

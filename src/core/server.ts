@@ -29,7 +29,7 @@ export interface CallOptions {
   session?: boolean;
   /** adds `version` (empty while the runtime has not answered) */
   version?: string;
-  /** "app" on a POST that carries fields unless given; false leaves it out */
+  /** "app" on a POST that carries fields; given explicitly, it is sent even without other fields; false leaves it out */
   requestType?: 'app' | 'app1' | false;
   variant?: CallVariant;
   timeoutMs?: number;
@@ -68,7 +68,8 @@ export function requestFields(o: CallOptions): Record<string, string> {
   const variant = o.variant ?? 'post';
   const isGet = variant === 'get' || variant === 'getCallback' || variant === 'getText';
   const rt = o.requestType ?? 'app';
-  if (rt !== false && !isGet && Object.keys(out).length > 0) out.requestType = rt;
+  // a POST with fields carries it; one without fields only when the caller asks
+  if (rt !== false && !isGet && (o.requestType !== undefined || Object.keys(out).length > 0)) out.requestType = rt;
   return out;
 }
 

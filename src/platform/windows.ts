@@ -267,10 +267,9 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
         // scripts of the outside page run, but it is kept away from the app
         frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
         frame.setAttribute('referrerpolicy', 'no-referrer');
-        frame.style.top = `${frameInsets?.top ?? 0}px`;
-        frame.style.bottom = `${frameInsets?.bottom ?? 0}px`;
+        frame.style.cssText = `position:absolute;left:0;width:100%;border:0;background:#fff;z-index:1;top:${frameInsets?.top ?? 0}px;bottom:${frameInsets?.bottom ?? 0}px;height:calc(100% - ${(frameInsets?.top ?? 0) + (frameInsets?.bottom ?? 0)}px)`;
         frame.src = url;
-        element.append(frame);
+        root.append(frame);
         scope.onDispose(() => frame.remove());
         return frame;
       },
@@ -342,10 +341,9 @@ const blankPage: PageModule = { markup: () => {} };
 
 /** Document-level styles of the window stack (windows, animations, child frames). */
 export const hostCss = `
-.pw-window{position:absolute;left:0;right:0;overflow:hidden;background:var(--pw-window-bg,#fff);contain:strict}
+.pw-window{position:absolute;left:0;right:0;overflow:hidden;contain:strict}
 .pw-window[hidden]{display:none!important}
 .pw-window[data-loading]::after{content:"";position:absolute;left:50%;top:40%;width:28px;height:28px;margin-left:-14px;border-radius:50%;border:3px solid rgba(0,0,0,.15);border-top-color:rgba(0,0,0,.5);animation:pw-spin .8s linear infinite}
-.pw-child-frame{position:absolute;left:0;right:0;width:100%;height:auto;border:0;background:#fff}
 .pw-anim-default,.pw-anim-fade-in{animation:pw-fade-in var(--pw-anim-ms,200ms) ease-out both}
 .pw-anim-fade-out{animation:pw-fade-in var(--pw-anim-ms,200ms) ease-in reverse both}
 .pw-anim-zoom-fade-out{animation:pw-zoom-fade-out var(--pw-anim-ms,300ms) ease-out both}

@@ -1,0 +1,3 @@
+import { ABOUT, articleDetailPage } from './articles.ts';
+
+export default articleDetailPage(ABOUT);

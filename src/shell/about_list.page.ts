@@ -1,0 +1,3 @@
+import { ABOUT, articleListPage } from './articles.ts';
+
+export default articleListPage(ABOUT);

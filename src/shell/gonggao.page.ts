@@ -1,0 +1,3 @@
+import { ANNOUNCEMENTS, articleDetailPage } from './articles.ts';
+
+export default articleDetailPage(ANNOUNCEMENTS);

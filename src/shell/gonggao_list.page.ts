@@ -1,0 +1,3 @@
+import { ANNOUNCEMENTS, articleListPage } from './articles.ts';
+
+export default articleListPage(ANNOUNCEMENTS);

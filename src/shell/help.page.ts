@@ -1,0 +1,3 @@
+import { HELP, articleDetailPage } from './articles.ts';
+
+export default articleDetailPage(HELP);

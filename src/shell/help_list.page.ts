@@ -1,0 +1,3 @@
+import { HELP, articleListPage } from './articles.ts';
+
+export default articleListPage(HELP);
