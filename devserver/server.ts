@@ -1,24 +1,255 @@
 import { createServer } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Context, Handler, PlatformRequest, Reply, RouteTable } from './http.ts';
+import { parseMultipart, headerParam } from './multipart.ts';
+import { PLATFORM_PATHS } from './paths.ts';
+import { attachRealtime } from './realtime.ts';
+import * as areas from './routes.ts';
+import type { ScriptedReply } from './state.ts';
+import { createState } from './state.ts';
+import { serveStatic } from './static.ts';
+import { takeScript, testRoutes } from './testing.ts';
 
 export interface ServerOptions {
+  /** 0 takes any free port */
   port: number;
   host?: string;
+  /** adds the control routes under /__test/ */
   testMode?: boolean;
+  /** serves the built app on the same origin (default true) */
   serveDist?: boolean;
+  distDir?: string;
 }
 
 export interface RunningServer {
   port: number;
+  url: string;
   close(): Promise<void>;
 }
 
-// placeholder until the stand-in server lands
-export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const server = createServer((_req, res) => {
-    res.writeHead(404);
-    res.end();
+const FORM_LIMIT = 1024 * 1024;
+/** uploads above this are refused with 413 */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024;
+
+const DEFAULT_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+interface Routes {
+  exact: Map<string, Handler>;
+  prefixes: [string, Handler][];
+}
+
+function buildRoutes(tables: readonly RouteTable[]): Routes {
+  const exact = new Map<string, Handler>();
+  const prefixes: [string, Handler][] = [];
+  for (const table of tables) {
+    for (const [path, handler] of Object.entries(table)) {
+      if (exact.has(path) || prefixes.some(([p]) => p === path)) throw new Error(`two areas answer ${path}`);
+      if (path.endsWith('/')) prefixes.push([path, handler]);
+      else exact.set(path, handler);
+    }
+  }
+  // the longest prefix wins
+  prefixes.sort((a, b) => b[0].length - a[0].length);
+  return { exact, prefixes };
+}
+
+const findRoute = (routes: Routes, path: string): Handler | undefined =>
+  routes.exact.get(path) ?? routes.prefixes.find(([p]) => path.startsWith(p) && path.length > p.length)?.[1];
+
+const isPlatformPath = (pathname: string): boolean => PLATFORM_PATHS.some((p) => pathname === p || pathname.startsWith(`${p}/`));
+
+class TooLarge extends Error {}
+
+/** Reads a body up to the limit; a larger one is drained (up to a point) and refused. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const declared = Number(req.headers['content-length'] ?? '0');
+    if (declared > limit) {
+      req.resume();
+      reject(new TooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > limit * 4) req.destroy();
+    });
+    req.on('end', () => (size > limit ? reject(new TooLarge()) : resolveBody(Buffer.concat(chunks))));
+    req.on('error', reject);
+    // a body cut off (by the client, or by us above) never ends; settling twice is harmless
+    req.on('close', () => {
+      if (!req.complete) reject(new TooLarge());
+    });
   });
-  await new Promise<void>((r) => server.listen(options.port, options.host ?? '127.0.0.1', r));
-  const addr = server.address();
-  return { port: typeof addr === 'object' && addr ? addr.port : options.port, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+const cookiesOf = (header: string | undefined): Record<string, string> => {
+  const out: Record<string, string> = {};
+  for (const pair of (header ?? '').split(';')) {
+    const eq = pair.indexOf('=');
+    if (eq <= 0) continue;
+    const name = pair.slice(0, eq).trim();
+    let value = pair.slice(eq + 1).trim();
+    try {
+      value = decodeURIComponent(value);
+    } catch {
+      // kept as sent
+    }
+    if (!(name in out)) out[name] = value;
+  }
+  return out;
+};
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+class BadRequest extends Error {}
+
+async function platformRequest(req: IncomingMessage, fallbackOrigin: string): Promise<PlatformRequest> {
+  const url = new URL(req.url ?? '/', 'http://platform.invalid');
+  const contentTypeHeader = req.headers['content-type'] ?? '';
+  const contentType = (contentTypeHeader.split(';')[0] ?? '').trim().toLowerCase();
+  const multipart = contentType === 'multipart/form-data';
+  const body = req.method === 'POST' ? await readBody(req, multipart ? UPLOAD_LIMIT : FORM_LIMIT) : Buffer.alloc(0);
+  let fields: Record<string, string> = {};
+  let files: PlatformRequest['files'] = [];
+  let json: unknown;
+  if (multipart) {
+    const parsed = parseMultipart(body, headerParam(contentTypeHeader, 'boundary') ?? '');
+    if (!parsed) throw new BadRequest('malformed multipart body');
+    ({ fields, files } = parsed);
+  } else if (contentType === 'application/json') {
+    try {
+      json = body.length === 0 ? undefined : JSON.parse(body.toString('utf8'));
+    } catch {
+      throw new BadRequest('malformed JSON body');
+    }
+  } else if (contentType === 'application/x-www-form-urlencoded' || (contentType === '' && body.length > 0)) {
+    fields = Object.fromEntries(new URLSearchParams(body.toString('utf8')));
+  }
+  const host = req.headers.host;
+  return {
+    method: req.method ?? 'GET',
+    path: url.pathname.slice(1),
+    query: Object.fromEntries(url.searchParams),
+    fields,
+    files,
+    cookies: cookiesOf(req.headers.cookie),
+    contentType,
+    json,
+    origin: host !== undefined && HOST.test(host) ? `http://${host}` : fallbackOrigin,
+  };
+}
+
+const fromScript = (s: ScriptedReply): Reply =>
+  'json' in s
+    ? { kind: 'json', value: s.json }
+    : 'raw' in s
+      ? { kind: 'text', text: s.raw }
+      : { kind: 'empty', status: s.http };
+
+function send(res: ServerResponse, reply: Reply): void {
+  const noStore = { 'Cache-Control': 'no-store' };
+  switch (reply.kind) {
+    case 'json': {
+      const body = JSON.stringify(reply.value) ?? 'null';
+      res.writeHead(reply.status ?? 200, { ...noStore, ...reply.headers, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
+      res.end(body);
+      return;
+    }
+    case 'text':
+      res.writeHead(reply.status ?? 200, { ...noStore, 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(reply.text) });
+      res.end(reply.text);
+      return;
+    case 'bytes':
+      res.writeHead(200, { ...reply.headers, 'Content-Type': reply.contentType, 'Content-Length': reply.data.length, 'X-Content-Type-Options': 'nosniff' });
+      res.end(reply.data);
+      return;
+    case 'empty':
+      res.writeHead(reply.status, { ...noStore, 'Content-Length': 0 });
+      res.end();
+  }
+}
+
+const plain = (res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void => {
+  res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(message);
+};
+
+/** Starts the stand-in platform server: the platform's paths, Socket.IO and (by default) the built app. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const serveDist = options.serveDist ?? true;
+  const distDir = options.distDir ?? DEFAULT_DIST;
+  const tables: RouteTable[] = [...Object.values(areas), ...(options.testMode ? [testRoutes] : [])];
+  const routes = buildRoutes(tables);
+  const state = createState();
+  let fallbackOrigin = `http://${host}:${options.port}`;
+
+  // the request listener goes first: Socket.IO takes its own path and hands every other request on
+  const http = createServer(onRequest);
+  const realtime = attachRealtime(http);
+  const ctx: Context = { state, realtime };
+
+  async function platform(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'POST') return plain(res, 405, 'Method Not Allowed', { Allow: 'GET, POST' });
+    let request: PlatformRequest;
+    try {
+      request = await platformRequest(req, fallbackOrigin);
+    } catch (err) {
+      if (err instanceof TooLarge) return plain(res, 413, 'Payload Too Large', { Connection: 'close' });
+      if (err instanceof BadRequest) return plain(res, 400, err.message);
+      throw err;
+    }
+    const scripted = request.path.startsWith('__test/') ? undefined : takeScript(state, request.path);
+    if (scripted) return send(res, fromScript(scripted));
+    const handler = findRoute(routes, request.path);
+    if (!handler) return plain(res, 404, 'Not Found');
+    send(res, await handler(request, ctx));
+  }
+
+  function onRequest(req: IncomingMessage, res: ServerResponse): void {
+    const pathname = new URL(req.url ?? '/', 'http://platform.invalid').pathname;
+    const work = isPlatformPath(pathname)
+      ? platform(req, res)
+      : serveDist
+        ? serveStatic(distDir, req, res, pathname)
+        : Promise.resolve(plain(res, 404, 'Not Found'));
+    work.catch((err: unknown) => {
+      // only the path and the error: request fields may hold credentials
+      console.error(`devserver: ${pathname} failed: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) plain(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  }
+
+  await new Promise<void>((resolveListen, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, host, () => {
+      http.off('error', reject);
+      resolveListen();
+    });
+  });
+  const address = http.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  fallbackOrigin = `http://${urlHost}:${port}`;
+
+  let closing: Promise<void> | undefined;
+  return {
+    port,
+    url: `${fallbackOrigin}/`,
+    close() {
+      closing ??= (async () => {
+        const done = realtime.close();
+        http.closeAllConnections();
+        await done;
+        http.closeAllConnections();
+      })();
+      return closing;
+    },
+  };
 }

@@ -1,5 +1,3 @@
-import QRCode from 'qrcode';
-import { toPng } from 'html-to-image';
 import type { Camera, Clipboard, Files, Images, PickedImage, SystemBrowser } from './types.ts';
 
 export function createClipboard(): Clipboard {
@@ -101,9 +99,11 @@ export function createImages(files: Files): Images {
       return { path: target, file: blob };
     },
     async drawQr(canvas, text, size) {
+      const { default: QRCode } = await import('qrcode');
       await QRCode.toCanvas(canvas, text, { width: size, margin: 0 });
     },
     async snapshot(element) {
+      const { toPng } = await import('html-to-image');
       return toPng(element);
     },
     async saveToGallery(path) {

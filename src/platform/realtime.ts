@@ -1,46 +1,67 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket, io as ioFn } from 'socket.io-client';
 import type { Realtime, RealtimeConnection } from './types.ts';
 
 let openConnections = 0;
 export const liveConnections = (): number => openConnections;
 
+// the client library is loaded with the first connection, not with the first screen
+type Library = { io: typeof ioFn };
+let library: Promise<Library> | undefined;
+const loadLibrary = (): Promise<Library> => (library ??= import('socket.io-client'));
+
 /** Socket.IO client with automatic re-connection; a server-side disconnect is followed by a new connect. */
 export function createRealtime(): Realtime {
   return {
     connect(url: string): RealtimeConnection {
-      const socket: Socket = io(url, {
-        transports: ['websocket', 'polling'],
-        reconnection: true,
-        reconnectionDelay: 1000,
-        reconnectionDelayMax: 5000,
-        forceNew: true,
-        withCredentials: true,
-      });
-      openConnections++;
+      let socket: Socket | undefined;
       let closed = false;
-      socket.on('disconnect', (reason) => {
-        // the client does not reconnect by itself after the server has let it go
-        if (!closed && reason === 'io server disconnect') socket.connect();
+      const connectFns: (() => void)[] = [];
+      const handlers: [string, (text: string) => void][] = [];
+      const outbox: [string, string | number][] = [];
+      openConnections++;
+
+      void loadLibrary().then(({ io }) => {
+        if (closed) return;
+        const s = io(url, {
+          transports: ['websocket', 'polling'],
+          reconnection: true,
+          reconnectionDelay: 1000,
+          reconnectionDelayMax: 5000,
+          forceNew: true,
+          withCredentials: true,
+        });
+        socket = s;
+        s.on('disconnect', (reason) => {
+          // the client does not come back by itself after the server has let it go
+          if (!closed && reason === 'io server disconnect') s.connect();
+        });
+        for (const fn of connectFns) s.on('connect', fn);
+        for (const [event, fn] of handlers) s.on(event, (value: unknown) => fn(typeof value === 'string' ? value : String(value ?? '')));
+        for (const [event, value] of outbox.splice(0)) s.emit(event, value);
       });
+
       return {
         onConnect(fn) {
-          socket.on('connect', fn);
+          connectFns.push(fn);
+          socket?.on('connect', fn);
         },
         on(event, fn) {
-          socket.on(event, (value: unknown) => fn(typeof value === 'string' ? value : String(value ?? '')));
+          handlers.push([event, fn]);
+          socket?.on(event, (value: unknown) => fn(typeof value === 'string' ? value : String(value ?? '')));
         },
         emit(event, value) {
-          socket.emit(event, value);
+          if (socket) socket.emit(event, value);
+          else outbox.push([event, value]);
         },
         close() {
           if (closed) return;
           closed = true;
           openConnections--;
-          socket.removeAllListeners();
-          socket.disconnect();
+          socket?.removeAllListeners();
+          socket?.disconnect();
         },
         get connected() {
-          return socket.connected;
+          return socket?.connected ?? false;
         },
       };
     },

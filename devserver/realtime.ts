@@ -1,0 +1,42 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import type { Realtime } from './http.ts';
+
+export interface RealtimeHub extends Realtime {
+  close(): Promise<void>;
+}
+
+/** An announced id: text or a number, as the windows send it. */
+const roomOf = (value: unknown): string | undefined => {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.length > 0 && value.length <= 64) return value;
+  return undefined;
+};
+
+/** Socket.IO on the same http server: a socket joins the room of the id it announces by `login`. */
+export function attachRealtime(http: HttpServer): RealtimeHub {
+  const io = new Server(http, { serveClient: false });
+  io.on('connection', (socket) => {
+    socket.on('login', (value: unknown) => {
+      const room = roomOf(value);
+      if (room !== undefined) void socket.join(room);
+    });
+  });
+  return {
+    push(room, text) {
+      io.to(room).emit('new_msg', text);
+    },
+    drop(room, how = 'disconnect') {
+      if (how === 'transport') {
+        // the client sees its transport close and comes back by itself
+        for (const socket of io.of('/').sockets.values()) {
+          if (room === undefined || socket.rooms.has(room)) socket.conn.close();
+        }
+        return;
+      }
+      if (room === undefined) io.disconnectSockets(true);
+      else io.in(room).disconnectSockets(true);
+    },
+    close: () => io.close(),
+  };
+}

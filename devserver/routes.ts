@@ -1,0 +1,3 @@
+// The areas of the stand-in server, one line each; every export here is a route table.
+export { routes as core } from './areas/core.ts';
+export { routes as shell } from './areas/shell.ts';

@@ -1,0 +1,141 @@
+// Sample data the stand-in server starts with (and returns to on reset).
+
+export interface CoinSeed {
+  code: string;
+  name: string;
+  /** decimal text */
+  balance: string;
+  /** CNY per coin, decimal text */
+  priceCny: string;
+}
+
+export interface AccountSeed {
+  uid: string;
+  uname: string;
+  mobile: string;
+  password: string;
+  nickname: string;
+  email: string;
+  mesid: string;
+  grade: string;
+  documentVerified: number;
+  certify: number;
+  certifyOnlyWithNameNum: number;
+  unreadChats: number;
+  pendingOrders: number;
+  coins: CoinSeed[];
+}
+
+export interface ArticleSeed {
+  id: string;
+  title: string;
+  pubtime: string;
+  content: string;
+}
+
+export const DEMO_MOBILE = '13812345678';
+export const DEMO_PASSWORD = 'demo1234';
+
+export const accountSeeds: readonly AccountSeed[] = [
+  {
+    uid: '10086',
+    uname: 'u13812345678',
+    mobile: DEMO_MOBILE,
+    password: DEMO_PASSWORD,
+    nickname: '星河矿工',
+    email: 'demo@ossory.example',
+    mesid: 'm10086',
+    grade: 'level2.png',
+    documentVerified: 1,
+    certify: 1,
+    certifyOnlyWithNameNum: 0,
+    unreadChats: 3,
+    pendingOrders: 2,
+    coins: [
+      { code: 'USDT', name: '泰达币', balance: '1523.46820000', priceCny: '7.1200' },
+      { code: 'ZELT', name: 'ZELT', balance: '8800.00000000', priceCny: '0.8500' },
+      { code: 'BTC', name: '比特币', balance: '0.01520000', priceCny: '482310.5000' },
+      { code: 'ETH', name: '以太坊', balance: '0.00000000', priceCny: '25860.0000' },
+      { code: 'CNYT', name: '人民币通证', balance: '0.00000000', priceCny: '1.0000' },
+    ],
+  },
+];
+
+/** the platform coin, whose price the home screen shows */
+export const PLATFORM_COIN = 'ZELT';
+
+/** the customer-service account that complaints and service chats go to */
+export const SERVICE_UID = '10000';
+
+export const announcementSeeds: readonly ArticleSeed[] = [
+  {
+    id: '108',
+    title: '关于ZELT节点质押收益上调的公告',
+    pubtime: '2024-06-18 10:30',
+    content:
+      '<p>尊敬的用户：</p><p>为回馈社区，自2024年6月20日起，ZELT节点质押的日收益率由0.30%上调至0.35%，已质押的节点自动享受新收益率。</p><p>感谢您的支持！</p>',
+  },
+  {
+    id: '107',
+    title: '系统升级维护通知',
+    pubtime: '2024-06-10 18:00',
+    content:
+      '<p>平台将于2024年6月12日02:00至04:00进行系统升级，期间充值、提币及交易功能暂停使用，资产安全不受影响。</p><p>给您带来的不便，敬请谅解。</p>',
+  },
+  {
+    id: '105',
+    title: 'Ossory矿场新版上线',
+    pubtime: '2024-05-28 09:00',
+    content:
+      '<p>全新矿场玩法已上线：每日签到领取能量，收集能量球可获得ZELT奖励。</p><p>快去首页点击“Ossory矿场”体验吧！</p>',
+  },
+];
+
+export const aboutSeeds: readonly ArticleSeed[] = [
+  {
+    id: '201',
+    title: '平台简介',
+    pubtime: '2024-01-08 12:00',
+    content:
+      '<p>Ossory是一家专注于数字资产服务的平台，提供资产管理、节点质押与场外交易等服务。</p><p>我们以安全、透明、高效为原则，服务全球用户。</p>',
+  },
+  {
+    id: '202',
+    title: '用户协议',
+    pubtime: '2024-01-08 12:00',
+    content:
+      '<p>一、用户在注册前应仔细阅读本协议。</p><p>二、用户应妥善保管账号和密码，因用户自身原因造成的损失由用户自行承担。</p><p>三、平台有权根据法律法规调整服务内容。</p>',
+  },
+];
+
+export const helpSeeds: readonly ArticleSeed[] = [
+  {
+    id: '301',
+    title: '如何充值？',
+    pubtime: '2024-02-15 14:20',
+    content:
+      '<p>1. 在首页点击“充值”，选择要充值的币种；</p><p>2. 复制充值地址或保存二维码；</p><p>3. 在其他钱包向该地址转账，区块确认后资产自动到账。</p>',
+  },
+  {
+    id: '302',
+    title: '忘记密码怎么办？',
+    pubtime: '2024-02-15 14:25',
+    content: '<p>在登录页点击“忘记密码?”，通过手机验证码即可重置登录密码。</p>',
+  },
+  {
+    id: '303',
+    title: '提币多久到账？',
+    pubtime: '2024-02-16 09:10',
+    content: '<p>提币申请经审核后发出，一般30分钟内到账；网络拥堵时可能延迟，请耐心等待。</p>',
+  },
+];
+
+export const aboutUs = {
+  dudong: '读懂Ossory',
+  dudongcontent:
+    '<p>Ossory致力于打造安全可信的数字资产生态，让每一位用户都能轻松参与区块链世界。</p>',
+  guanyu: '关于我们',
+  guanyucontent:
+    '<p>团队成员来自知名互联网与金融企业，拥有多年区块链技术研发与运营经验。</p><p>平台已服务超过二十万用户。</p>',
+  xuanze: '为什么选择我们',
+} as const;

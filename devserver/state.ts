@@ -1,0 +1,225 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { renderAvatar } from './images.ts';
+import type { AccountSeed, ArticleSeed, CoinSeed } from './sample.ts';
+import { aboutSeeds, accountSeeds, announcementSeeds, helpSeeds, SERVICE_UID } from './sample.ts';
+
+export type Coin = CoinSeed;
+
+export interface Account extends Omit<AccountSeed, 'coins'> {
+  coins: Coin[];
+  /** path of the avatar below the server root */
+  avatar: string;
+  /** token of the newest login; older logins see `otherlogin` 1 */
+  apptoken: string;
+  online: boolean;
+}
+
+export interface Session {
+  uname: string;
+  apptoken: string;
+}
+
+/** Switches a test (or a developer) may turn; see the test route `/__test/state`. */
+export interface Knobs {
+  latestVersion: string;
+  /** logins from an app older than this are refused with "update" */
+  minVersion: string;
+  webstatus: number;
+  /** shown while `webstatus` is 0 */
+  reason: string;
+  /** every poll answers `otherlogin` 1 */
+  forceOtherlogin: boolean;
+  isValidTime: number;
+  onlineTime: number;
+  upinfoon: number;
+  upinfo: string;
+  urlIos: string;
+  androidWapUrl: string;
+  copyurlon: number;
+  powstatus: number;
+  posstatus: number;
+  feModule: number;
+  complaintId: string;
+}
+
+export const defaultKnobs = (): Knobs => ({
+  latestVersion: '1.3.1',
+  minVersion: '1.0.0',
+  webstatus: 1,
+  reason: '系统维护中,请稍后再试',
+  forceOtherlogin: false,
+  isValidTime: 1,
+  onlineTime: 2592000000,
+  upinfoon: 1,
+  upinfo: '1.优化登录与首页加载速度#2.新增节点收益明细#3.修复已知问题',
+  urlIos: 'https://ossory.example/download/ios',
+  androidWapUrl: 'https://ossory.example/download/android',
+  copyurlon: 1,
+  powstatus: 1,
+  posstatus: 1,
+  feModule: 1,
+  complaintId: SERVICE_UID,
+});
+
+export interface StoredFile {
+  contentType: string;
+  data: Buffer;
+  /** kept when the store makes room (the sample avatars) */
+  pinned?: boolean;
+}
+
+/** A scripted reply: a JSON value, raw text, or a bare HTTP status. */
+export type ScriptedReply = { json: unknown } | { raw: string } | { http: number };
+
+export interface State {
+  accounts: Map<string, Account>;
+  /** live sessions by their `pwd` */
+  sessions: Map<string, Session>;
+  knobs: Knobs;
+  /** picture-captcha codes by the client's captcha cookie */
+  captchas: Map<string, string>;
+  /** served under /uploads/<name> */
+  files: Map<string, StoredFile>;
+  filesBytes: number;
+  articles: { an: ArticleSeed[]; about: ArticleSeed[]; help: ArticleSeed[] };
+  scripts: Map<string, ScriptedReply[]>;
+}
+
+const MAX_SESSIONS = 2000;
+const MAX_CAPTCHAS = 10000;
+/** the oldest uploads go once the store holds more than this */
+export const MAX_STORED_BYTES = 200 * 1024 * 1024;
+
+export const randomToken = (): string => randomBytes(16).toString('hex');
+
+const accountFromSeed = (seed: AccountSeed): Account => ({
+  ...seed,
+  coins: seed.coins.map((c) => ({ ...c })),
+  avatar: `uploads/avatar-${seed.uid}.svg`,
+  apptoken: '',
+  online: false,
+});
+
+export function createState(): State {
+  const state: State = {
+    accounts: new Map(),
+    sessions: new Map(),
+    knobs: defaultKnobs(),
+    captchas: new Map(),
+    files: new Map(),
+    filesBytes: 0,
+    articles: { an: [], about: [], help: [] },
+    scripts: new Map(),
+  };
+  resetState(state);
+  return state;
+}
+
+export function resetState(state: State): void {
+  state.accounts.clear();
+  state.sessions.clear();
+  state.captchas.clear();
+  state.files.clear();
+  state.filesBytes = 0;
+  state.scripts.clear();
+  state.knobs = defaultKnobs();
+  for (const seed of accountSeeds) {
+    const account = accountFromSeed(seed);
+    state.accounts.set(account.uname, account);
+    storeFile(state, account.avatar.slice('uploads/'.length), {
+      contentType: 'image/svg+xml',
+      data: Buffer.from(renderAvatar(account.nickname)),
+      pinned: true,
+    });
+  }
+  state.articles = {
+    an: announcementSeeds.map((a) => ({ ...a })),
+    about: aboutSeeds.map((a) => ({ ...a })),
+    help: helpSeeds.map((a) => ({ ...a })),
+  };
+}
+
+const digest = (s: string): Buffer => createHash('sha256').update(s).digest();
+const sameText = (a: string, b: string): boolean => timingSafeEqual(digest(a), digest(b));
+
+const findByLoginName = (state: State, name: string): Account | undefined => {
+  for (const a of state.accounts.values()) if (a.mobile === name || a.uname === name) return a;
+  return undefined;
+};
+
+/** Checks the password and issues a fresh session; the newest login's token becomes the account's. */
+export function login(state: State, name: string, password: string): { account: Account; pwd: string } | undefined {
+  const account = name === '' ? undefined : findByLoginName(state, name);
+  if (!account || !sameText(account.password, password)) return undefined;
+  const pwd = randomToken();
+  account.apptoken = randomToken();
+  state.sessions.set(pwd, { uname: account.uname, apptoken: account.apptoken });
+  while (state.sessions.size > MAX_SESSIONS) {
+    const oldest = state.sessions.keys().next().value;
+    if (oldest === undefined) break;
+    state.sessions.delete(oldest);
+  }
+  return { account, pwd };
+}
+
+/** The session and account of a live session pair, if the pair matches one. */
+export function sessionFor(state: State, uname: string, pwd: string): { session: Session; account: Account } | undefined {
+  if (uname === '' || pwd === '') return undefined;
+  const session = state.sessions.get(pwd);
+  if (!session || session.uname !== uname) return undefined;
+  const account = state.accounts.get(uname);
+  return account ? { session, account } : undefined;
+}
+
+export const accountFor = (state: State, uname: string, pwd: string): Account | undefined => sessionFor(state, uname, pwd)?.account;
+
+export function endSession(state: State, pwd: string): void {
+  state.sessions.delete(pwd);
+}
+
+export function issueCaptcha(state: State, sid: string, code: string): void {
+  state.captchas.delete(sid);
+  state.captchas.set(sid, code);
+  while (state.captchas.size > MAX_CAPTCHAS) {
+    const oldest = state.captchas.keys().next().value;
+    if (oldest === undefined) break;
+    state.captchas.delete(oldest);
+  }
+}
+
+/** Compares a typed picture code with the one issued to the cookie, ignoring letter case. */
+export function captchaMatches(state: State, sid: string | undefined, typed: string): boolean {
+  const code = sid === undefined ? undefined : state.captchas.get(sid);
+  return code !== undefined && typed !== '' && sameText(code.toUpperCase(), typed.trim().toUpperCase());
+}
+
+/** A code is good for one check; the flows that test it drop it afterwards. */
+export function dropCaptcha(state: State, sid: string | undefined): void {
+  if (sid !== undefined) state.captchas.delete(sid);
+}
+
+export function storeFile(state: State, name: string, file: StoredFile): void {
+  const old = state.files.get(name);
+  if (old) state.filesBytes -= old.data.length;
+  state.files.delete(name);
+  state.files.set(name, file);
+  state.filesBytes += file.data.length;
+  for (const [oldName, f] of state.files) {
+    if (state.filesBytes <= MAX_STORED_BYTES) break;
+    if (f.pinned || oldName === name) continue;
+    state.files.delete(oldName);
+    state.filesBytes -= f.data.length;
+  }
+}
+
+/** Numeric comparison of dotted versions ("1.10.0" > "1.9.2"); missing or odd parts count as 0. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.trim().split('.');
+  const pb = b.trim().split('.');
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = Number.parseInt(pa[i] ?? '0', 10) || 0;
+    const y = Number.parseInt(pb[i] ?? '0', 10) || 0;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { createHttp } from '../../src/platform/http.ts';
+import { createRealtime } from '../../src/platform/realtime.ts';
+import { requestOf } from '../../src/core/server.ts';
+import { settings } from '../../src/core/settings.ts';
+
+// These talk to the running stand-in server, proxied onto the test page's origin.
+
+const control = (path: string, body: Record<string, unknown>): Promise<Response> =>
+  fetch(`${settings.dataUrl}__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+const until = async (what: () => boolean, ms = 8000): Promise<void> => {
+  const end = Date.now() + ms;
+  while (!what()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+describe('the browser adapters against the stand-in server', () => {
+  it('send the query string and the form body as the server reads them', async () => {
+    const http = createHttp();
+    const req = requestOf({ path: '__test/echo', fields: { username: '13812345678', note: '中文 & = + %', empty: '' } });
+    const res = await http.send({ method: req.method, url: req.url, body: req.body! });
+    const echo = JSON.parse(res.text) as { method: string; query: Record<string, string>; fields: Record<string, string>; contentType: string };
+    expect(res.status).toBe(200);
+    expect(echo.method).toBe('POST');
+    expect(echo.query.jsoncallback).toBe('?');
+    expect(echo.query.time).toMatch(/^0\.\d+$/);
+    expect(echo.fields).toEqual({ username: '13812345678', note: '中文 & = + %', empty: '', requestType: 'app' });
+    expect(echo.contentType).toContain('application/x-www-form-urlencoded');
+
+    const get = requestOf({ path: '__test/echo', variant: 'get', fields: { apkVersion: '1.3.1' } });
+    const got = JSON.parse((await http.send({ method: 'GET', url: get.url })).text) as { method: string; query: Record<string, string> };
+    expect(got).toMatchObject({ method: 'GET', query: { apkVersion: '1.3.1' } });
+  });
+
+  it('share one cookie store with image loads', async () => {
+    const img = new Image();
+    await new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve();
+      img.onerror = () => reject(new Error('captcha did not load'));
+      img.src = `${settings.dataUrl}requests/captcha.php?t=${Math.random()}`;
+    });
+    const echo = JSON.parse((await createHttp().send({ method: 'POST', url: `${settings.dataUrl}__test/echo`, body: '' })).text) as { cookies: Record<string, string> };
+    expect(echo.cookies.captcha_sid).toMatch(/.+/);
+  });
+
+  it.each(['transport', 'disconnect'] as const)('a realtime channel announces itself again after a dropped connection (%s)', async (how) => {
+    const id = `adapter-${how}-${Math.random().toString(36).slice(2)}`;
+    const conn = createRealtime().connect(settings.socketUrl);
+    let connects = 0;
+    const got: string[] = [];
+    conn.onConnect(() => {
+      connects++;
+      conn.emit('login', id);
+    });
+    conn.on('new_msg', (t) => got.push(t));
+    try {
+      await until(() => connects === 1);
+      await new Promise((r) => setTimeout(r, 100));
+      await control('push', { id, text: 'order' });
+      await until(() => got.length === 1);
+      await control('drop', { id, how });
+      await until(() => connects === 2 && conn.connected);
+      await new Promise((r) => setTimeout(r, 100));
+      await control('push', { id, text: 'upchatnum' });
+      await until(() => got.length === 2);
+      expect(got).toEqual(['order', 'upchatnum']);
+    } finally {
+      conn.close();
+    }
+  });
+});
