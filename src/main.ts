@@ -1,4 +1,5 @@
-import { createBrowserPlatform, installPlatform } from './platform/index.ts';
+import { createBrowserPlatform, installPlatform, launchParams } from './platform/index.ts';
+import { openShell } from './core/windows.ts';
 import { loadPage } from './pages.ts';
 import './app.css';
 
@@ -8,6 +9,8 @@ async function boot(): Promise<void> {
   installPlatform(platform);
   platform.runtime.setFullscreen(true);
   platform.windows.open({ page: 'welcome', loadingIndicator: false, animation: 'none' });
+  // without the film the hand-over happens at once, as at the film's end
+  if (launchParams().filmOff) openShell();
 }
 
 void boot();

@@ -12,7 +12,7 @@ export type * from './types.ts';
 export { createScope, liveCounts } from './scope.ts';
 export { liveConnections } from './realtime.ts';
 export { liveAudioPlayers } from './media.ts';
-export { APP_VERSION, detectOs, phoneUserAgent } from './runtime.ts';
+export { APP_VERSION, detectOs, launchParams, phoneUserAgent } from './runtime.ts';
 
 let current: Platform | undefined;
 

@@ -57,3 +57,9 @@ export function createRuntime(os: OsName): RuntimeInfo {
     screenHeight: () => document.getElementById('phone')?.clientHeight ?? globalThis.innerHeight,
   };
 }
+
+/** Start settings given in the page address (for tests and benchmarks): `film=off` skips the intro film. */
+export function launchParams(): { filmOff: boolean } {
+  const q = new URLSearchParams(globalThis.location?.search ?? '');
+  return { filmOff: q.get('film') === 'off' };
+}
