@@ -1,0 +1,4 @@
+import { userCentrePage } from './user-centre.ts';
+
+// The "me" tab of the shell.
+export default userCentrePage({ legalRows: false });
