@@ -13,7 +13,9 @@ export function createMedia(): Media {
       v.className = 'pw-video';
       v.src = options.src;
       v.autoplay = options.autoplay;
-      v.loop = options.loop;
+      // the native player reports the end of every round of a looping film; a looping
+      // <video> never ends, so the loop is driven by hand
+      v.loop = false;
       v.controls = options.controls;
       v.muted = true; // a film without a tap may only start muted
       v.playsInline = true;
@@ -28,6 +30,10 @@ export function createMedia(): Media {
       };
       v.addEventListener('ended', () => {
         for (const fn of handlers.ended) fn();
+        if (options.loop && v.isConnected) {
+          v.currentTime = 0;
+          v.play().catch(fail);
+        }
       });
       v.addEventListener('error', fail);
       box.append(v);

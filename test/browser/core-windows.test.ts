@@ -10,6 +10,11 @@ import { createScope } from '../../src/platform/scope.ts';
 
 const SHELL = settings._indexViewName;
 
+// blank stand-ins, so that these tests see the window layer and nothing the real screens do
+const blank = page({ markup: () => html`<p>blank</p>` });
+const stubs = async (id: string) => (['blank', 'index', 'a', 'u_log'].includes(id) ? blank : undefined);
+const kitWith = (store?: Record<string, string>) => createKit({ loader: stubs, ...(store ? { store } : {}) });
+
 /** A page that counts what its scope runs, to see that close and reload stop it. */
 function probeKit(): Promise<Kit & { ticks: () => number; events: string[] }> {
   let ticks = 0;
@@ -22,7 +27,7 @@ function probeKit(): Promise<Kit & { ticks: () => number; events: string[] }> {
     },
     events: { ping: () => void events.push('ping') },
   });
-  return createKit({ loader: async (id) => (id === 'probe' ? probe : undefined) }).then((kit) =>
+  return createKit({ loader: async (id) => (id === 'probe' ? probe : stubs(id)) }).then((kit) =>
     Object.assign(kit, { ticks: () => ticks, events }),
   );
 }
@@ -54,7 +59,7 @@ describe('session record', () => {
 
 describe('windows', () => {
   it('openShell replaces an existing shell and home window', async () => {
-    const kit = await createKit({ store: { uname: 'u1' } });
+    const kit = await kitWith({ uname: 'u1' });
     openShell();
     await kit.settle();
     const oldShell = kit.win(SHELL)!;
@@ -69,7 +74,7 @@ describe('windows', () => {
   });
 
   it('openShell with no one signed in opens only the login screen', async () => {
-    const kit = await createKit();
+    const kit = await kitWith();
     openShell();
     await kit.settle();
     expect(kit.windows()).toEqual([{ id: 'u_log', page: 'u_log', visible: true }]);
@@ -77,7 +82,7 @@ describe('windows', () => {
   });
 
   it('reloadWebView clears the session and opens a new login window beside the others', async () => {
-    const kit = await createKit({ store: { uname: 'u1', selectCountry: 'yes' } });
+    const kit = await kitWith({ uname: 'u1', selectCountry: 'yes' });
     await kit.open({ page: 'u_log' });
     reloadWebView();
     await kit.settle();
@@ -86,7 +91,7 @@ describe('windows', () => {
   });
 
   it('a named-id window and a page-id window of one page are distinct', async () => {
-    const kit = await createKit();
+    const kit = await kitWith();
     openScreen({ page: 'posuserlist', id: 'posuserlist-tab' });
     openScreen({ page: 'posuserlist' });
     await kit.settle();
@@ -95,11 +100,11 @@ describe('windows', () => {
   });
 
   it('lookup by id gives the newest of several windows', async () => {
-    const kit = await createKit();
-    const first = openScreen({ page: 'welcome' });
-    const second = openScreen({ page: 'welcome' });
+    const kit = await kitWith();
+    const first = openScreen({ page: 'blank' });
+    const second = openScreen({ page: 'blank' });
     await kit.settle();
-    expect(kit.win('welcome')).toBe(second);
+    expect(kit.win('blank')).toBe(second);
     expect(kit.platform.windows.launch()).toBe(first);
   });
 
@@ -152,32 +157,32 @@ describe('windows', () => {
   });
 
   it('step back hides a preloaded window and closes any other', async () => {
-    const kit = await createKit();
-    const pre = openScreen({ page: 'welcome', id: 'game', hidden: true });
-    const plain = openScreen({ page: 'welcome', id: 'plain' });
+    const kit = await kitWith();
+    const pre = openScreen({ page: 'blank', id: 'game', hidden: true });
+    const plain = openScreen({ page: 'blank', id: 'plain' });
     await kit.settle();
     pre.show();
     pre.back();
     plain.back();
     await kit.settle();
-    expect(kit.windows()).toEqual([{ id: 'game', page: 'welcome', visible: false }]);
+    expect(kit.windows()).toEqual([{ id: 'game', page: 'blank', visible: false }]);
   });
 
   it('a page loaded in place keeps the id and goes one page back', async () => {
-    const kit = await createKit();
-    const w = await kit.open({ page: 'welcome', id: 'hub' });
+    const kit = await kitWith();
+    const w = await kit.open({ page: 'blank', id: 'hub' });
     w.loadInPlace('404', { x: '1' });
     await kit.settle();
     expect(kit.windows()).toEqual([{ id: 'hub', page: '404', visible: true }]);
     expect(w.historyBack()).toBe(true);
     await kit.settle();
-    expect(kit.windows()).toEqual([{ id: 'hub', page: 'welcome', visible: true }]);
+    expect(kit.windows()).toEqual([{ id: 'hub', page: 'blank', visible: true }]);
     expect(w.historyBack()).toBe(false);
   });
 
   it('closeWindowLater closes after the delay; a window that is gone is no fault', async () => {
-    const kit = await createKit();
-    await kit.open({ page: 'welcome', id: 'target' });
+    const kit = await kitWith();
+    await kit.open({ page: 'blank', id: 'target' });
     const owner = createScope();
     closeWindowLater(owner, 'target', 1000);
     closeWindowLater(owner, 'missing', 1000);

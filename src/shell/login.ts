@@ -1,0 +1,64 @@
+import { platform, type Scope } from '../platform/index.ts';
+import { copyToClipboard } from '../core/helpers.ts';
+import { isEmpty, statusOf, text, wholeNumber, type Reply } from '../core/reply.ts';
+import { serverCall } from '../core/server.ts';
+import { plainToast, toast } from '../core/toast.ts';
+
+type Side = 'ios' | 'android';
+
+function sideOf(userAgent: string): Side | undefined {
+  const ua = userAgent.toLowerCase();
+  if (ua.includes('iphone') || ua.includes('ipad') || ua.includes('ipod')) return 'ios';
+  if (ua.includes('android')) return 'android';
+  return undefined;
+}
+
+/** The prompt's text: the headline, then the release notes ("#" separates their lines). */
+export function updateMessage(reply: Reply): string {
+  let message = `发现新版本:V${text(reply, 'version')}`;
+  const notes = text(reply, 'upinfo');
+  if (wholeNumber(reply.upinfoon) === 1 && !isEmpty(notes)) {
+    message += notes.includes('#') ? `\n${notes.split('#').map((line) => `${line}\n`).join('')}` : `\n${notes}`;
+  }
+  return message;
+}
+
+// only a web address goes to the system browser; anything else from the reply is refused
+const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url.trim());
+
+async function prompt(message: string, url: string): Promise<void> {
+  // whatever the answer, even a dismissal, the download page is what the prompt is for
+  await platform().dialogs.confirm(message, '升级确认', ['浏览器下载->GO']);
+  if (!isWebAddress(url) || !platform().browser.open(url)) toast('请重试');
+}
+
+/** Points an outdated app to its download page; by hand, also says when nothing came of it. */
+export function appUpdate(scope: Scope, byHand = false): void {
+  void platform()
+    .runtime.version()
+    .then((installed) => {
+      if (scope.disposed) return;
+      const side = sideOf(platform().runtime.userAgent());
+      if (!side) return;
+      void serverCall(scope, {
+        path: 'app/getVersion.php',
+        variant: 'get',
+        fields: { apkVersion: installed },
+        requestType: false,
+        timeoutMs: 30000,
+        onFailure: () => {
+          if (byHand) plainToast('网络异常,请稍候再试');
+        },
+        onReply: (reply) => {
+          if (statusOf(reply) !== 1) {
+            if (byHand) plainToast('当前版本号已是最新');
+            return;
+          }
+          const url = text(reply, side === 'ios' ? 'url_ios' : 'androidWapUrl');
+          if (side === 'ios' && url === 'no') return;
+          if (side === 'ios' || wholeNumber(reply.copyurlon) === 1) void copyToClipboard(url);
+          void prompt(updateMessage(reply), url);
+        },
+      });
+    });
+}
