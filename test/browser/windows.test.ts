@@ -6,10 +6,10 @@ import { page } from '../../src/core/page.ts';
 describe('window host smoke', () => {
   it('opens a page and a missing page opens 404', async () => {
     const kit = await createKit();
-    await kit.open({ page: 'welcome' });
+    await kit.open({ page: 'aboutus' });
     await kit.open({ page: 'nosuchpage' });
     expect(kit.windows()).toEqual([
-      { id: 'welcome', page: 'welcome', visible: true },
+      { id: 'aboutus', page: 'aboutus', visible: true },
       { id: 'nosuchpage', page: 'nosuchpage', visible: true },
     ]);
     expect(kit.$('nosuchpage', 'img')?.getAttribute('src')).toBe('static_star/images/404.png');

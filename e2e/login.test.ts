@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { resetServer, shot, signIn, win } from './roads.ts';
+
+test('start, film, country, login with the demo account, the shell with four tabs and the home screen', async ({ page }, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServer(page);
+  await page.goto('/');
+
+  const film = win(page, 'welcome2');
+  await expect(film).toBeVisible();
+  await expect(film.locator('video')).toHaveCount(1);
+  await shot(page, info, '1-film');
+
+  // the film ends in the login screen, on its country list at first use
+  const login = win(page, 'u_log');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expect(login.locator('#countryBlock')).toBeVisible();
+  await expect(login.locator('#countryBlock .kit-row')).toHaveCount(6);
+  await shot(page, info, '2-country');
+  await login.locator('#countryBlock .kit-row', { hasText: '中国' }).click();
+  await expect(login.locator('#loginBlock')).toBeVisible();
+  await shot(page, info, '3-login');
+
+  await signIn(page);
+  const shell = page.locator('[data-page="index"]');
+  await expect(shell.getByText('首页')).toBeVisible();
+  for (const tab of ['首页', '理财', '记录', '我的']) await expect(shell.getByText(tab, { exact: true })).toBeVisible();
+  const home = win(page, 'a');
+  await expect(home).toBeVisible();
+  await expect(home.locator('[data-name]').first()).toBeVisible();
+  // the login window goes 3000 ms after the shell starts
+  await expect(page.locator('[data-window-id="u_log"]')).toHaveCount(0, { timeout: 6_000 });
+  await shot(page, info, '4-home');
+  expect(errors).toEqual([]);
+});

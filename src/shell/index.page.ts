@@ -1,0 +1,200 @@
+import { html } from 'lit-html';
+import { platform, type AudioPlayer } from '../platform/index.ts';
+import { readAppVersion } from '../core/helpers.ts';
+import { store } from '../core/keys.ts';
+import { page, type PageCtx } from '../core/page.ts';
+import { requireLogin } from '../core/session.ts';
+import { toast } from '../core/toast.ts';
+import { closeIfOpen, closeWindowLater, findWindow, fireIfOpen, openScreen, reloadWebView, TAB_INSETS } from '../core/windows.ts';
+import { markTab, tabbar, tabbarCss, type TabItem } from './tabbar.ts';
+import {
+  HEARTBEAT_MS,
+  heartbeat,
+  islogout,
+  POLL_MS,
+  pollSessionStatus,
+  readShellPoll,
+  refreshChatCount,
+  refreshOrderCount,
+  reportOnline,
+  startLimits,
+  startWatch,
+  takeOnlineReply,
+  WATCH_MS,
+  watchLogin,
+  type LoginWatch,
+  type ServiceState,
+  type SessionLimits,
+} from './watchdog.ts';
+
+type TabPage = 'a' | 'posuserlist' | 'u_recordlist' | 'u_center';
+
+const TABS: readonly (TabItem & { key: TabPage })[] = [
+  { key: 'a', label: '首页' },
+  { key: 'posuserlist', label: '理财' },
+  { key: 'u_recordlist', label: '记录' },
+  { key: 'u_center', label: '我的' },
+];
+
+const CHAT_SOUND = '_doc/audio/newmes.mp3';
+const ORDER_SOUND = '_doc/audio/neworder.mp3';
+const ORDER_NOTICE = 'OTC有新的订单或订单状态更改,请及时查看';
+const GAME = 'crazyindex';
+
+interface ShellState extends SessionLimits, LoginWatch, ServiceState {
+  activeTab: TabPage;
+  isOnBack: number;
+  tapsHandled: boolean;
+  chatSound: AudioPlayer | undefined;
+  orderSound: AudioPlayer | undefined;
+}
+
+type Ctx = PageCtx<ShellState>;
+
+const isTab = (key: string | undefined): key is TabPage => TABS.some((t) => t.key === key);
+
+function selectTab(p: Ctx, tab: TabPage): void {
+  const s = p.state;
+  if (s.webstatus === 0) {
+    toast(s.webreason);
+    return;
+  }
+  if (tab === s.activeTab) {
+    if (tab === 'a') fireIfOpen('a', 'showZichan');
+    return;
+  }
+  // each tab screen starts afresh; the previous tab's window stays underneath
+  closeIfOpen(tab);
+  openScreen({ page: tab, id: tab, insets: TAB_INSETS, loadingIndicator: false, animation: 'zoom-fade-out' });
+  s.activeTab = tab;
+  markTab(p.$$('[data-tab]'), tab);
+}
+
+function play(sound: AudioPlayer | undefined): void {
+  try {
+    sound?.play();
+  } catch (err) {
+    console.debug('notice sound failed', err);
+  }
+}
+
+function onPush(p: Ctx, fields: string[]): void {
+  const s = p.state;
+  switch (fields[0]) {
+    case 'logout':
+      reloadWebView();
+      break;
+    case 'order':
+      toast(ORDER_NOTICE);
+      play(s.orderSound);
+      refreshOrderCount(p.scope);
+      break;
+    case 'upordernum':
+      refreshOrderCount(p.scope);
+      break;
+    case 'chat':
+      // an open chat screen shows the message itself
+      if (store.get('ischat') !== 'on') play(s.chatSound);
+      p.after(1000, () => refreshChatCount(p.scope));
+      break;
+    case 'upchatnum':
+      refreshChatCount(p.scope);
+      break;
+  }
+}
+
+/** Closes the start-up windows once the shell runs; only a login window from before the shell. */
+function closeStartupWindows(p: Ctx): void {
+  closeWindowLater(p.scope, 'welcome2', 500);
+  const earlierLogin = findWindow('u_log');
+  p.after(3000, () => {
+    earlierLogin?.close('none');
+    closeIfOpen('u_reg');
+    const launch = platform().windows.launch();
+    if (launch && launch !== p.handle) launch.close('none');
+    closeIfOpen('welcome_1');
+  });
+}
+
+export default page<ShellState>({
+  styles: `
+    :host{background:#000}
+    .shell{position:absolute;inset:0;background:#000}
+    .load{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}
+    ${tabbarCss}
+  `,
+  state: () => ({
+    activeTab: 'a',
+    webstatus: 1,
+    webreason: '',
+    isOnBack: 0,
+    appversion: '',
+    tapsHandled: false,
+    chatSound: undefined,
+    orderSound: undefined,
+    ...startWatch(),
+    ...startLimits(),
+  }),
+  markup: (p) => html`
+    <div class="shell">
+      <img class="load" src="static_star/load.png" alt="" />
+      ${tabbar(TABS, p.state.activeTab)}
+    </div>
+  `,
+  start(p) {
+    const s = p.state;
+    s.chatSound = platform().media.audio(CHAT_SOUND);
+    s.orderSound = platform().media.audio(ORDER_SOUND);
+    p.scope.onDispose(() => {
+      s.chatSound?.close();
+      s.orderSound?.close();
+    });
+
+    p.every(HEARTBEAT_MS, () => heartbeat(p.scope, s.isOnBack === 1, (reply) => void takeOnlineReply(s, reply)));
+    p.every(POLL_MS, () => pollSessionStatus(p.scope, { onSignedOut: reloadWebView, onReply: (reply) => readShellPoll(reply, s) }));
+    p.every(WATCH_MS, () => watchLogin(p.scope, s, (fields) => onPush(p, fields)));
+
+    p.scope.onDispose(
+      platform().runtime.onBackground(() => {
+        s.isOnBack = 1;
+        fireIfOpen(GAME, 'noPlaySound');
+      }),
+    );
+    p.scope.onDispose(
+      platform().runtime.onForeground(() => {
+        s.isOnBack = 0;
+        islogout(p.scope, s);
+        if (platform().windows.displayed().some((w) => w.id === GAME)) fireIfOpen(GAME, 'rePlaySound');
+      }),
+    );
+  },
+  ready(p) {
+    if (!requireLogin()) return;
+    selectTab(p, 'a');
+    reportOnline(p.scope, (reply) => {
+      if (takeOnlineReply(p.state, reply)) islogout(p.scope, p.state);
+    });
+  },
+  runtime(p) {
+    if (!requireLogin()) {
+      openScreen({ page: 'u_log', loadingIndicator: false, animation: 'zoom-fade-out' });
+      return;
+    }
+    closeStartupWindows(p);
+    readAppVersion(p, (v) => void (p.state.appversion = v));
+    p.state.tapsHandled = true;
+    p.tap('[data-tab]', (el) => {
+      if (isTab(el.dataset.tab)) selectTab(p, el.dataset.tab);
+    });
+  },
+  events: {
+    gohome(p) {
+      if (!p.state.tapsHandled) return;
+      selectTab(p, 'a');
+      markTab(p.$$('[data-tab]'), 'a');
+    },
+    goucenter(p) {
+      if (p.state.tapsHandled) selectTab(p, 'u_center');
+    },
+  },
+});
