@@ -341,7 +341,7 @@ const blankPage: PageModule = { markup: () => {} };
 
 /** Document-level styles of the window stack (windows, animations, child frames). */
 export const hostCss = `
-.pw-window{position:absolute;left:0;right:0;overflow:hidden;contain:strict}
+.pw-window{position:absolute;left:0;right:0;height:auto;overflow:hidden;contain:strict}
 .pw-window[hidden]{display:none!important}
 .pw-window[data-loading]::after{content:"";position:absolute;left:50%;top:40%;width:28px;height:28px;margin-left:-14px;border-radius:50%;border:3px solid rgba(0,0,0,.15);border-top-color:rgba(0,0,0,.5);animation:pw-spin .8s linear infinite}
 .pw-anim-default,.pw-anim-fade-in{animation:pw-fade-in var(--pw-anim-ms,200ms) ease-out both}

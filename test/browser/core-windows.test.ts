@@ -73,6 +73,14 @@ describe('windows', () => {
     expect(kit.win(SHELL)!.page).toBe('index');
   });
 
+  it('insets keep the edges free: a tab window leaves the tab bar to the shell', async () => {
+    const kit = await kitWith();
+    const w = await kit.open({ page: 'blank', insets: { top: 44, bottom: 51 } });
+    const phone = kit.surface.getBoundingClientRect();
+    const box = w.element.getBoundingClientRect();
+    expect([box.top - phone.top, phone.bottom - box.bottom]).toEqual([44, 51]);
+  });
+
   it('openShell with no one signed in opens only the login screen', async () => {
     const kit = await kitWith();
     openShell();

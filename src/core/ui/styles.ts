@@ -26,7 +26,7 @@ export const tokens = `
 `;
 
 export const baseCss = `
-:host{display:block;height:100%;font-family:var(--font-family);font-size:var(--font-m);color:var(--color-text);background:var(--color-bg);-webkit-tap-highlight-color:transparent}
+:host{display:block;font-family:var(--font-family);font-size:var(--font-m);color:var(--color-text);background:var(--color-bg);-webkit-tap-highlight-color:transparent}
 :host([data-no-scrollbar]) *{scrollbar-width:none}
 :host([data-no-scrollbar]) *::-webkit-scrollbar{display:none}
 *,*::before,*::after{box-sizing:border-box}
