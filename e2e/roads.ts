@@ -6,6 +6,10 @@ export const DEMO = { mobile: '13812345678', password: 'demo1234' };
 export const win = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`).last();
 
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  // windows open and close with short animations: take the picture once they have run
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
