@@ -7,6 +7,9 @@ import { createRuntime, detectOs } from './runtime.ts';
 import { createBrowserStore } from './store.ts';
 import type { PageLoader, Platform } from './types.ts';
 import { createWindowHost, hostCss } from './windows.ts';
+import { liveCounts } from './scope.ts';
+import { liveConnections } from './realtime.ts';
+import { liveAudioPlayers } from './media.ts';
 
 export type * from './types.ts';
 export { createScope, liveCounts } from './scope.ts';
@@ -25,6 +28,13 @@ export function platform(): Platform {
 /** Replaces services (tests swap in fakes). */
 export function installPlatform(next: Platform): void {
   current = next;
+  exposeForBench(next);
+}
+
+// Only with `?bench=1` in the address: the benchmarks drive windows and read the counts from the page.
+function exposeForBench(p: Platform): void {
+  if (new URLSearchParams(globalThis.location?.search ?? '').get('bench') !== '1') return;
+  (globalThis as { __platform?: unknown }).__platform = { platform: p, liveCounts, liveConnections, liveAudioPlayers };
 }
 
 export interface BootOptions {
@@ -64,7 +74,7 @@ export function createSurface(mount?: HTMLElement): Surface {
 /** The browser adapter of every service. */
 export async function createBrowserPlatform(options: BootOptions): Promise<{ platform: Platform; surface: Surface; stepBack(): void }> {
   const surface = createSurface(options.mount);
-  const os = detectOs(navigator.userAgent, location.search, options.os);
+  const os = detectOs(navigator.userAgent, location.search, options.os ?? (import.meta.env.VITE_OS as string | undefined));
   const host = createWindowHost({ container: surface.windows, loader: options.loader });
   const http = createHttp();
   const files = createFiles();
