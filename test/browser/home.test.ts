@@ -82,6 +82,14 @@ describe('home screen: start and load', () => {
     expect(order.slice(-2)).toEqual(['coin-row home-coin', 'coin-row zerostyle home-coin']);
   });
 
+  it('runs no update check and keeps swipe-back off for its pull-down', async () => {
+    const kit = await home();
+    await kit.advance(90000);
+    expect(kit.server.sent('app/getVersion.php')).toEqual([]);
+    expect(kit.toasts()).toEqual([]);
+    expect(kit.win('a')!.styles.swipeBack).toBe(false);
+  });
+
   it('a home window made again finds the game and the node list and creates neither', async () => {
     const kit = await home();
     const game = kit.win('crazyindex');

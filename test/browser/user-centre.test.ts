@@ -239,6 +239,25 @@ describe('version check', () => {
     expect(kit.toasts()).toEqual([{ text: message, position: 'default', long: false }]);
   });
 
+  it('a header reply that arrives after the check emptied the store is applied; the next tick signs the header out', async () => {
+    const kit = await createKit({ store: SIGNED_IN });
+    kit.server.on(VERSION_PATH, { version: '2.0.0' });
+    kit.server.once(INFO_PATH, 'network-error');
+    await kit.open({ page: W, insets: TAB_INSETS });
+    const pending = kit.server.defer(INFO_PATH);
+    await kit.advance(1000);
+    expect(kit.server.sent(INFO_PATH).length).toBe(2);
+    await kit.advance(29000);
+    expect(kit.storeDump()).toEqual({});
+    pending.resolve({ ...INFO, chatnum: 3 });
+    await kit.settle();
+    expect([kit.text(W, '#uc-uid'), unread(kit)]).toEqual(['UID:10007', '3条未读消息']);
+    await kit.advance(1000);
+    expect(kit.text(W, '#uc-name')).toBe(`登录${settings.webname}`);
+    expect([hidden(kit, '#uc-uid'), hidden(kit, '#uc-badge'), hidden(kit, '#uc-grade'), unread(kit)]).toEqual([true, true, true, '']);
+    expect(kit.server.sent(INFO_PATH).length).toBe(2);
+  });
+
   it.each([[{ status: 0, mes: '错误' }], [{}], [{ version: '' }], ['network-error'], [{ http: 500 }], ['<html>']] as [Reply][])(
     'a reply without a version, or a failed check (%j), clears nothing',
     async (reply) => {
