@@ -150,6 +150,17 @@ describe('tab bar', () => {
 });
 
 describe('start', () => {
+  it.each([
+    ['a tab tap', SIGNED_IN, { page: 'posuserlist', id: 'posuserlist', insets: { top: 0, bottom: 51 }, loadingIndicator: false, animation: 'zoom-fade-out' }],
+    ['a signed-out start', { selectCountry: 'yes' }, { page: 'u_log', loadingIndicator: false, animation: 'zoom-fade-out' }],
+  ] as const)('%s opens its window without the indicator, zooming at the default duration', async (how, store, expected) => {
+    const kit = await makeKit(store);
+    const open = vi.spyOn(kit.platform.windows, 'open');
+    await kit.open({ page: 'index', id: SHELL });
+    if (how === 'a tab tap') await tapTab(kit, 'posuserlist');
+    expect(open.mock.calls.map(([o]) => o).filter((o) => o.page === expected.page)).toEqual([expected]);
+  });
+
   it('signed out: opens the login screen only, reads no version, ignores tabs and events', async () => {
     const kit = await makeKit({ selectCountry: 'yes' });
     const version = vi.spyOn(kit.runtime, 'version');
@@ -278,6 +289,17 @@ describe('login watcher and realtime', () => {
     expect(kit.storeDump()).toEqual({ selectCountry: 'yes' });
     expect(ids(kit)).toEqual([SHELL, 'a', 'u_center', 'u_log']);
     expect(kit.win('u_log')!.loadingIndicator).toBe(false);
+  });
+
+  it('a count that never answers shows "获取数据错误" once 30000 ms have passed', async () => {
+    const kit = await shellKit();
+    kit.server.on('app/getonlychatsbyuser.php', 'hang');
+    await kit.advance(1000);
+    kit.realtime.push('upchatnum');
+    await kit.advance(29999);
+    expect(kit.toastTexts()).toEqual([]);
+    await kit.advance(1);
+    expect(kit.toastTexts()).toEqual(['获取数据错误']);
   });
 
   it.each([

@@ -137,6 +137,25 @@ describe('inactivity check', () => {
   });
 
   it.each([
+    ['exempts the account', 0, false],
+    ['puts the limit back in force', 1, true],
+  ])('an accepted heartbeat whose isValidTime %s governs the next check', async (_n, isValidTime, ends) => {
+    const kit = await shellKit({
+      online: [
+        { status: 1, isValidTime: 1 - isValidTime, onlineTime: 5000 },
+        { status: 1, isValidTime, onlineTime: 5000 },
+      ],
+    });
+    await kit.advance(60000);
+    kit.runtime.background();
+    await kit.advance(10000);
+    kit.runtime.foreground();
+    await kit.settle();
+    expect(ended(kit)).toBe(ends);
+    if (!ends) expect(kit.stored('usetime')).toBe(String(nowSeconds()));
+  });
+
+  it.each([
     ['missing', {}],
     ['not a number', { onlineTime: 'abc' }],
     ['empty', { onlineTime: '' }],
@@ -219,6 +238,13 @@ describe('poll', () => {
     expect(kit.toastTexts()).toEqual([]);
     expect(logins(kit)).toBe(0);
     expect(kit.stored('uname')).toBe('u1');
+  });
+
+  it('a reply naming no version still ends the session for a login elsewhere', async () => {
+    const kit = await shellKit({ polls: [{ status: 1, otherlogin: 1 }] });
+    await kit.advance(30000);
+    expect(kit.toastTexts()).toEqual(['登录已失效 请重新登录']);
+    expect(logins(kit)).toBe(1);
   });
 
   it.each([
