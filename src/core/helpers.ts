@@ -24,9 +24,15 @@ type Ctx = ScreenCtx;
 /** The key filter of an amount field (`isNum`): other keys never reach the field. */
 export function bindIsNum(p: Ctx, input: HTMLInputElement, signed = false): void {
   p.scope.listen(input, 'keypress', (ev) => {
-    const code = (ev as KeyboardEvent).key.length === 1 ? (ev as KeyboardEvent).key.charCodeAt(0) : 0;
-    if (!(signed ? isSignedNum(code) : isNum(code))) ev.preventDefault();
+    if (!(signed ? isSignedNum : isNum)(charCode((ev as KeyboardEvent).key))) ev.preventDefault();
   });
+}
+
+// the key press's character code: one character (an emoji too) has its own, Enter 13, other keys none
+function charCode(key: string): number {
+  const chars = [...key];
+  if (chars.length === 1) return chars[0]!.codePointAt(0) ?? 0;
+  return key === 'Enter' ? 13 : 0;
 }
 
 export type ClearNoNumMember = { kind: 'plain' } | { kind: 'signed'; places: number } | { kind: 'turnover'; places: number; price: HTMLInputElement; quantity: HTMLInputElement; show(text: string): void };

@@ -46,12 +46,16 @@ const callStyle = (kind: ArticleKind) => ({
   ...(kind.fail ? { fail: FAIL_READ } : {}),
 });
 
-/** Links inside server texts open in the system browser, never in place of the app. */
-export function keepLinksOutside(p: ScreenCtx, container: Element): void {
+/**
+ * Links inside server texts open in the system browser, never in place of the app.
+ * A link inside one of the `cells` only gives way to the cell's own tap.
+ */
+export function keepLinksOutside(p: ScreenCtx, container: Element, cells?: string): void {
   p.scope.listen(container, 'click', (ev) => {
     const a = ev.target instanceof Element ? ev.target.closest('a[href]') : null;
     if (!a || !container.contains(a)) return;
     ev.preventDefault();
+    if (cells !== undefined && a.closest(cells)) return;
     const href = a.getAttribute('href') ?? '';
     if (/^https?:\/\//i.test(href)) platform().browser.open(href);
   });
@@ -63,6 +67,7 @@ export const articleListPage = (kind: ArticleKind) =>
     markup: () => screen(header({ title: kind.list.title, back: true }), html`<ul class="article-list" id="list"></ul>`),
     ready(p) {
       const box = p.$('#list')!;
+      keepLinksOutside(p, box, '[data-id]');
       onFragmentTap(p, box, '[data-id]', (_el, data) => {
         const id = data.id ?? '';
         if (kind.handover === 'store') {

@@ -48,8 +48,7 @@ export function doLogout(p: ScreenCtx, flag: { pressed: boolean }, endSession: (
   void serverCall(p.scope, {
     path: 'app/logout.php',
     session: true,
-    onReply: endSession,
-    // an unreachable server must not keep the user signed in on this device
-    onFailure: endSession,
+    // any reply ends it, a garbled one too; an unreachable server must not keep the user signed in either
+    onComplete: endSession,
   });
 }

@@ -120,6 +120,29 @@ describe('about us', () => {
 });
 
 describe('links in server texts', () => {
+  it('never take the app away from a list: a cell link only opens its article', async () => {
+    const kit = await createKit();
+    kit.server.on('app/anlist.php', { status: 1, data: '<li data-id="11"><a href="anview.html?id=11">升级</a></li><a href="https://example.org/y">更多</a>' });
+    kit.server.on('app/anview.php', article);
+    await kit.open({ page: 'gonggao_list' });
+    const navigated: boolean[] = [];
+    const guard = (ev: Event): void => {
+      navigated.push(!ev.defaultPrevented);
+      ev.preventDefault();
+    };
+    window.addEventListener('click', guard);
+    try {
+      await kit.tap('gonggao_list', '[data-id="11"] a');
+      await kit.tap('gonggao_list', 'a[href^="https"]');
+    } finally {
+      window.removeEventListener('click', guard);
+    }
+    expect(navigated).toEqual([false, false]);
+    expect(kit.stored('anid')).toBe('11');
+    expect(kit.win('gonggao')).toBeDefined();
+    expect(kit.browser.opened).toEqual(['https://example.org/y']);
+  });
+
   it('open in the system browser, not in place of the app', async () => {
     const kit = await createKit();
     kit.server.on('app/anview.php', { ...article, content: '<a href="https://example.org/x">官网</a>' });

@@ -5,6 +5,7 @@ import { page, type PageCtx } from '../../src/core/page.ts';
 import {
   bindAmountPair,
   bindClearNoNum,
+  bindIsNum,
   copyToClipboard,
   formUpload,
   imgUp,
@@ -76,6 +77,22 @@ describe('image upload', () => {
     expect(kit.images.compressions).toEqual([{ source: 'DCIM/IMG 01.jpg', quality: 20, target: '_doc/IMG_01.jpg' }]);
   });
 
+  it('a second photo replaces the first one\'s preview and kept value', async () => {
+    const { kit, p } = await formKit();
+    const preview = p.$<HTMLImageElement>('#preview')!;
+    const kept = p.$<HTMLInputElement>('#img')!;
+    for (const name of ['a.jpg', 'b.jpg']) {
+      kit.camera.next.push(photo);
+      kit.uploader.next.push({ status: 200, text: JSON.stringify({ mes: 'ok', url: `${settings.dataUrl}up/${name}` }) });
+      const done = imgUp(p, { target: 'app/file.php', onSuccess: formUpload(preview, kept) });
+      await kit.settle();
+      await kit.answer('从相册中选择');
+      await done;
+    }
+    expect(preview.src).toBe(`${settings.dataUrl}up/b.jpg`);
+    expect(kept.value).toBe('up/b.jpg');
+  });
+
   it('the chat member sends its peer and the uploader is given up after its time-out', async () => {
     const { kit, p } = await formKit();
     kit.camera.next.push(photo);
@@ -141,6 +158,26 @@ describe('field bindings', () => {
     price = '0';
     await kit.type('form', '#cny', '100');
     expect(p.$<HTMLInputElement>('#coin')!.value).toBe('');
+  });
+});
+
+describe('key filter', () => {
+  // key → let through by the unsigned filter, by the signed one
+  it.each([
+    ['5', true, true],
+    ['.', true, true],
+    ['Backspace', true, true],
+    ['-', false, true],
+    ['a', false, false],
+    ['Enter', false, false],
+    ['😀', false, false],
+  ])('%j: unsigned %s, signed %s', async (key, unsigned, signed) => {
+    const { p } = await formKit();
+    const [plain, withMinus] = [p.$<HTMLInputElement>('#cny')!, p.$<HTMLInputElement>('#coin')!];
+    bindIsNum(p, plain);
+    bindIsNum(p, withMinus, true);
+    const passes = (input: HTMLInputElement): boolean => input.dispatchEvent(new KeyboardEvent('keypress', { key, bubbles: true, cancelable: true }));
+    expect([passes(plain), passes(withMinus)]).toEqual([unsigned, signed]);
   });
 });
 

@@ -133,6 +133,7 @@ describe('settings centre', () => {
     ['a reply', { status: 1 }],
     ['a refusal', { status: 0, mes: 'x' }],
     ['no connection', 'network-error' as const],
+    ['a reply that is no JSON object', '<html>502 Bad Gateway</html>'],
   ])('logout ends the session on the device after %s, and a second tap sends nothing', async (_n, reply) => {
     const kit = await openSettings({ ...signedIn, selectCountry: 'yes' });
     kit.server.on('app/logout.php', reply);
