@@ -76,6 +76,8 @@ export function createDialogs(layer: HTMLElement): Dialogs {
 
   return {
     toast(text: string, options: ToastOptions = {}) {
+      // a server text can be missing: an empty bubble says nothing
+      if (text.trim() === '') return;
       const t = el('div', `pw-toast pw-toast-${options.position ?? 'center'}`, text);
       t.setAttribute('role', 'status');
       t.dataset.position = options.position ?? 'center';

@@ -56,6 +56,9 @@ export default page<FilmState>({
       handOver(p, () => {
         p.$('#video')?.remove();
         openShell({ top: 0, bottom: 7 });
+        // a film that could not play ends before the launch page shows this window: it must
+        // not come up empty over the screen just handed to
+        if (!p.handle.visible) p.handle.close('none');
       }),
     );
   },

@@ -86,9 +86,11 @@ describe('country list', () => {
   it.each([
     ['#toReg', 'u_reg'],
     ['#toForget', 'u_forgetpwd_phone'],
-  ])('%s opens %s without the loading indicator', async (link, target) => {
+  ])('%s opens %s as a new window without the loading indicator', async (link, target) => {
     const kit = await loginKit();
+    const open = vi.spyOn(kit.platform.windows, 'open');
     await kit.tap('u_log', link);
+    expect(open.mock.calls.map(([o]) => o)).toEqual([{ page: target, loadingIndicator: false, animation: 'default' }]);
     expect(kit.win(target)!.loadingIndicator).toBe(false);
     expect(kit.win('u_log')!.closed).toBe(false);
   });
@@ -96,12 +98,15 @@ describe('country list', () => {
 
 describe('login', () => {
   it.each([
-    ['', '', '请输入手机号码'],
-    ['', 'secret', '请输入手机号码'],
-    ['13800138000', '', '请输入密码'],
-  ])('mobile "%s" and password "%s" show only "%s" and send nothing', async (u, p, toast) => {
+    ['', '', '请输入手机号码', '#username'],
+    ['', 'secret', '请输入手机号码', '#password'],
+    ['13800138000', '', '请输入密码', '#username'],
+  ])('mobile "%s" and password "%s" show only "%s" and send nothing', async (u, p, toast, focused) => {
     const kit = await loginKit();
+    (kit.$('u_log', focused) as HTMLInputElement).focus();
     await submit(kit, u, p);
+    // the keyboard closes before the checks
+    expect(kit.root('u_log').activeElement).toBeNull();
     expect(kit.toastTexts()).toEqual([toast]);
     expect(kit.server.sent(LOGIN)).toEqual([]);
     expect(button(kit).disabled).toBe(false);
@@ -168,6 +173,8 @@ describe('login', () => {
     await submit(kit);
     expect(kit.toasts().map((t) => t.text)).toEqual(toasts);
     expect(kit.server.sent(VERSION)).toHaveLength(checks);
+    // the fields stay as typed for another try
+    expect([(kit.$('u_log', '#username') as HTMLInputElement).value, (kit.$('u_log', '#password') as HTMLInputElement).value]).toEqual(['13800138000', 'secret']);
     expect(kit.win(SHELL)).toBeUndefined();
     expect(kit.stored('uname')).toBeNull();
     expect(button(kit).disabled).toBe(false);
@@ -219,6 +226,7 @@ describe('close-all after the start', () => {
     kit.server.on(VERSION, { status: 0 });
     kit.server.on(LOGIN, SUCCESS);
     for (const id of ['stray', 'u_center', 'u_log']) await kit.open({ page: '404', id });
+    const closes = ['stray', 'u_center'].map((id) => vi.spyOn(kit.win(id)!, 'close'));
     const login = await kit.open({ page: 'u_log' });
     await submit(kit);
     const shell = kit.win(SHELL)!;
@@ -229,6 +237,7 @@ describe('close-all after the start', () => {
     const ids = kit.windows().map((w) => w.id);
     expect(ids).not.toContain('stray');
     expect(ids).not.toContain('u_center');
+    for (const close of closes) expect(close.mock.calls).toEqual([['none']]);
     expect(ids.filter((id) => id === 'u_log')).toHaveLength(1);
     expect(ids).toEqual(expect.arrayContaining([SHELL, 'a']));
     expect(kit.win('u_log')).toBe(login);

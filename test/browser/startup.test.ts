@@ -53,12 +53,14 @@ describe('start-up on Android', () => {
   });
 
   it.each([
-    [600, '337px', ''],
-    [700, '393px', ''],
-    [701, '394px', '-40px'],
-    [844, '474px', '-40px'],
-  ])('a screen %i px high gets a film box %s wide with left margin "%s"', async (height, width, margin) => {
-    const kit = await createKit();
+    ['android', 600, '337px', ''],
+    ['android', 700, '393px', ''],
+    ['android', 701, '394px', '-40px'],
+    ['android', 844, '474px', '-40px'],
+    ['ios', 700, '393px', ''],
+    ['ios', 844, '474px', '-40px'],
+  ] as const)('on %s a screen %i px high gets a film box %s wide with left margin "%s"', async (os, height, width, margin) => {
+    const kit = await createKit({ os });
     kit.runtime.height = height;
     await kit.open({ page: 'welcome' });
     const box = kit.$('welcome2', '#video')!;
@@ -137,6 +139,17 @@ describe('start-up edges', () => {
     await kit.settle();
     expect(opened(open, 'index')).toHaveLength(1);
     expect(kit.win(SHELL)!.insets).toEqual(insets);
+  });
+
+  it.each(['a player error', 'no video support'])('on iOS %s before the film page shows leaves the login screen on top', async (how) => {
+    const kit = await createKit({ os: 'ios' });
+    kit.server.on('app/getVersion.php', { status: 0 });
+    kit.media.videoSupported = how !== 'no video support';
+    await kit.open({ page: 'welcome' });
+    kit.media.videos[0]?.fail();
+    await kit.advance(700);
+    expect(kit.platform.windows.top()!.id).toBe('u_log');
+    expect(kit.windows().filter((w) => w.visible).map((w) => w.id)).toEqual(['welcome', 'u_log']);
   });
 
   it('a film page closed before its film ends opens nothing and stops its player', async () => {
