@@ -5,6 +5,7 @@ import { text, wholeNumber } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
 import { serverCall } from '../core/server.ts';
 import { toast } from '../core/toast.ts';
+import { icon, type GlyphName } from '../core/ui/icons.ts';
 import { header, list, row, button, screen } from '../core/ui/kit.ts';
 import { closeIfOpen, openScreen, reloadWebView } from '../core/windows.ts';
 import { cacheLabel, clearAppCache, doLogout } from './settings-centre.ts';
@@ -26,14 +27,14 @@ const identityOf = (certify: unknown, onlyNameNum: unknown): [string, string] =>
   return wholeNumber(onlyNameNum) === 1 ? ['u_safe_certify_step6', '已通过'] : ['u_safe_certify_step5', '已通过'];
 };
 
-const ROWS: readonly { label: string; target?: string; key: keyof State | '' }[] = [
-  { label: '当前账号', key: 'mobile' },
-  { label: '安全设置', target: 'u_safe_list', key: '' },
-  { label: '身份认证', target: 'identity', key: 'identity' },
-  { label: '支付绑定', target: 'u_pay_list', key: '' },
-  { label: '钱包地址', target: 'u_addresslist', key: '' },
-  { label: '清空缓存', target: 'cache', key: 'cache' },
-  { label: '版本号', key: 'version' },
+const ROWS: readonly { label: string; target?: string; key: keyof State | ''; glyph: GlyphName; tint: string }[] = [
+  { label: '当前账号', key: 'mobile', glyph: 'account', tint: 'var(--color-primary)' },
+  { label: '安全设置', target: 'u_safe_list', key: '', glyph: 'shield', tint: '#12b886' },
+  { label: '身份认证', target: 'identity', key: 'identity', glyph: 'idcard', tint: '#7b61ff' },
+  { label: '支付绑定', target: 'u_pay_list', key: '', glyph: 'card', tint: '#f08c00' },
+  { label: '钱包地址', target: 'u_addresslist', key: '', glyph: 'wallet', tint: '#15aabf' },
+  { label: '清空缓存', target: 'cache', key: 'cache', glyph: 'trash', tint: 'var(--color-danger)' },
+  { label: '版本号', key: 'version', glyph: 'version', tint: 'var(--color-text-3)' },
 ];
 
 function view(p: Ctx) {
@@ -44,7 +45,7 @@ function view(p: Ctx) {
   };
   return screen(
     header({ title: '设置中心', back: true }),
-    html`${list(ROWS.map((r) => row({ label: r.label, hint: hint(r.key), arrow: r.target !== undefined, data: { row: r.label, ...(r.target ? { target: r.target } : {}) } })))}
+    html`${list(ROWS.map((r) => row({ label: html`${icon(r.glyph, r.tint)}${r.label}`, hint: hint(r.key), arrow: r.target !== undefined, data: { row: r.label, ...(r.target ? { target: r.target } : {}) } })))}
     ${button('退出登录', 'secondary', 'logout')}`,
   );
 }

@@ -1,4 +1,4 @@
-import { html, nothing, svg, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PageModule, Scope } from '../platform/index.ts';
 import { initPullRefresh, readAppVersion } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
@@ -9,6 +9,7 @@ import { clearSession, requireLogin } from '../core/session.ts';
 import { settings } from '../core/settings.ts';
 import { plainToast, toast } from '../core/toast.ts';
 import { header, list, row, screen } from '../core/ui/kit.ts';
+import { icon } from '../core/ui/icons.ts';
 import { openScreen } from '../core/windows.ts';
 import { openServiceChat } from './service-chat.ts';
 
@@ -184,32 +185,7 @@ export const headerStyles = `
 
 // ---- the menu ----
 
-const glyph = (paths: TemplateResult): TemplateResult => html`<svg
-  viewBox="0 0 24 24"
-  fill="none"
-  stroke="currentColor"
-  stroke-width="2"
-  stroke-linecap="round"
-  stroke-linejoin="round"
-  aria-hidden="true"
->
-  ${paths}
-</svg>`;
-
-const icons = {
-  fastchange: svg`<path d="M13 2 4 14h7l-1 8 9-12h-7z"/>`,
-  legaltrans: svg`<path d="M7 4 3 8l4 4M3 8h14M17 20l4-4-4-4M21 16H7"/>`,
-  legalothertrans: svg`<circle cx="12" cy="12" r="9"/><path d="M9 10h6M9 14h6M12 7v10"/>`,
-  invite: svg`<circle cx="9" cy="8" r="4"/><path d="M2 21a7 7 0 0 1 14 0M19 8v6M16 11h6"/>`,
-  records: svg`<path d="M6 3h9l4 4v14H6z"/><path d="M9 12h7M9 16h7M9 8h3"/>`,
-  messages: svg`<path d="M4 5h16v11H9l-5 4z"/>`,
-  service: svg`<path d="M4 15v-3a8 8 0 0 1 16 0v3"/><path d="M4 15h3v5H4zM17 15h3v5h-3z"/>`,
-  about: svg`<circle cx="12" cy="12" r="9"/><path d="M12 11v6M12 7.5v.5"/>`,
-  community: svg`<circle cx="9" cy="9" r="3.5"/><path d="M3 20a6 6 0 0 1 12 0M16 5.5a3.5 3.5 0 0 1 0 7M18 14.5a6 6 0 0 1 3 5.5"/>`,
-  settings: svg`<circle cx="12" cy="12" r="3"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9 7 7M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1"/>`,
-} as const;
-
-type RowKey = keyof typeof icons;
+type RowKey = 'fastchange' | 'legaltrans' | 'legalothertrans' | 'invite' | 'records' | 'messages' | 'service' | 'about' | 'community' | 'settings';
 
 const tint: Record<RowKey, string> = {
   fastchange: 'var(--color-warning)',
@@ -237,7 +213,7 @@ interface MenuRow {
 const SERVICE = 'openServiceChat';
 
 const labelOf = (key: RowKey, label: string): TemplateResult =>
-  html`<span class="uc-icon" style="--uc-tint:${tint[key]}">${glyph(icons[key])}</span>${label}`;
+  html`${icon(key, tint[key])}${label}`;
 
 const menuRow = (r: MenuRow): TemplateResult =>
   row({
@@ -296,8 +272,6 @@ const view = (p: Ctx, variant: Variant): TemplateResult =>
   );
 
 const styles = `${headerStyles}
-.uc-icon{display:inline-flex;align-items:center;justify-content:center;width:28px;height:28px;margin-right:var(--space-3);border-radius:8px;background:var(--uc-tint);color:#fff;vertical-align:middle}
-.uc-icon svg{width:16px;height:16px}
 `;
 
 // ---- behaviour ----

@@ -47,7 +47,9 @@ button{font:inherit;color:inherit}
 .kit-row+.kit-row::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
 .kit-row:active{background:var(--color-bg)}
 .kit-row-icon{width:22px;height:22px;flex:none;border-radius:6px;background:var(--row-icon,var(--color-primary));opacity:.9}
-.kit-row-label{flex:1;min-width:0}
+.kit-row-label{flex:1;min-width:0;display:flex;align-items:center}
+.kit-icon{flex:none;display:inline-flex;align-items:center;justify-content:center;width:28px;height:28px;margin-right:var(--space-3);border-radius:8px;background:var(--kit-icon-tint,var(--color-primary));color:#fff}
+.kit-icon svg{width:16px;height:16px}
 .kit-row-hint{color:var(--color-text-3);font-size:var(--font-s);text-align:right}
 .kit-row[data-arrow]::after{content:"";flex:none;width:7px;height:7px;border-right:1.5px solid var(--color-text-3);border-top:1.5px solid var(--color-text-3);transform:rotate(45deg)}
 .kit-button{display:block;width:calc(100% - 2 * var(--space-4));margin:var(--space-6) auto;height:46px;border:0;border-radius:var(--radius-2);background:var(--color-primary);color:#fff;font-size:var(--font-m);font-weight:600;cursor:pointer}

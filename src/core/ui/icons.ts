@@ -1,0 +1,33 @@
+import { html, svg, type TemplateResult } from 'lit-html';
+
+// Line glyphs of the menus, drawn in white on a tinted square.
+const glyphs = {
+  fastchange: svg`<path d="M13 2 4 14h7l-1 8 9-12h-7z"/>`,
+  legaltrans: svg`<path d="M7 4 3 8l4 4M3 8h14M17 20l4-4-4-4M21 16H7"/>`,
+  legalothertrans: svg`<circle cx="12" cy="12" r="9"/><path d="M9 10h6M9 14h6M12 7v10"/>`,
+  invite: svg`<circle cx="9" cy="8" r="4"/><path d="M2 21a7 7 0 0 1 14 0M19 8v6M16 11h6"/>`,
+  records: svg`<path d="M6 3h9l4 4v14H6z"/><path d="M9 12h7M9 16h7M9 8h3"/>`,
+  messages: svg`<path d="M4 5h16v11H9l-5 4z"/>`,
+  service: svg`<path d="M4 15v-3a8 8 0 0 1 16 0v3"/><path d="M4 15h3v5H4zM17 15h3v5h-3z"/>`,
+  about: svg`<circle cx="12" cy="12" r="9"/><path d="M12 11v6M12 7.5v.5"/>`,
+  community: svg`<circle cx="9" cy="9" r="3.5"/><path d="M3 20a6 6 0 0 1 12 0M16 5.5a3.5 3.5 0 0 1 0 7M18 14.5a6 6 0 0 1 3 5.5"/>`,
+  settings: svg`<circle cx="12" cy="12" r="3"/><path d="M12 2v3M12 19v3M2 12h3M19 12h3M4.9 4.9 7 7M17 17l2.1 2.1M4.9 19.1 7 17M17 7l2.1-2.1"/>`,
+  ledger: svg`<path d="M4 19V5M4 19h16"/><path d="M8 15l3-4 3 2 4-6"/>`,
+  members: svg`<circle cx="12" cy="8" r="4"/><path d="M4 21a8 8 0 0 1 16 0"/>`,
+  account: svg`<rect x="6" y="2" width="12" height="20" rx="2"/><path d="M11 18h2"/>`,
+  shield: svg`<path d="M12 3 4 6v6c0 5 3.5 8 8 9 4.5-1 8-4 8-9V6z"/>`,
+  idcard: svg`<rect x="3" y="5" width="18" height="14" rx="2"/><circle cx="9" cy="12" r="2.5"/><path d="M14 10h4M14 14h4"/>`,
+  card: svg`<rect x="2" y="5" width="20" height="14" rx="2"/><path d="M2 10h20M6 15h4"/>`,
+  wallet: svg`<path d="M3 7h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H3z"/><path d="M3 7l12-4v4M16 13h2"/>`,
+  trash: svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/>`,
+  version: svg`<path d="M12 3v12M7 10l5 5 5-5M5 21h14"/>`,
+} as const;
+
+export type GlyphName = keyof typeof glyphs;
+
+/** A menu icon: the glyph on a square of the given tint (a colour or a kit variable). */
+export const icon = (name: GlyphName, tint: string): TemplateResult => html`<span class="kit-icon" style="--kit-icon-tint:${tint}"
+  ><svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
+    ${glyphs[name]}
+  </svg></span
+>`;
