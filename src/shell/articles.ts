@@ -6,7 +6,7 @@ import { page, type PageCtx, type ScreenCtx } from '../core/page.ts';
 import { accept, FAIL_READ, text } from '../core/reply.ts';
 import { serverCall } from '../core/server.ts';
 import { header, screen } from '../core/ui/kit.ts';
-import { openScreen } from '../core/windows.ts';
+import { findWindow, openScreen } from '../core/windows.ts';
 
 /** One family of list and detail screens: announcements, about-us and help. */
 export interface ArticleKind {
@@ -72,7 +72,10 @@ export const articleListPage = (kind: ArticleKind) =>
         const id = data.id ?? '';
         if (kind.handover === 'store') {
           store.set('anid', id);
+          const open = findWindow(kind.detail.id);
           openScreen({ page: kind.detail.id, mode: 'reuse', loadingIndicator: false, animation: 'default' });
+          // a detail window still open from before shows the article just tapped, not its old one
+          open?.reload();
         } else {
           openScreen({ page: kind.detail.id, extras: { newsid: id }, animation: 'default' });
         }

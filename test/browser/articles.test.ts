@@ -24,18 +24,21 @@ describe('announcements', () => {
     expect(kit.$('gonggao', '#body script')).toBeNull();
   });
 
-  it('a detail still open is shown with what it holds; after back the next tap loads anew', async () => {
+  it('a detail still open from before shows the article just tapped, in the same window', async () => {
     const kit = await createKit();
     kit.server.on('app/anlist.php', listReply);
     kit.server.on('app/anview.php', (req) => ({ ...article, title: `#${req.fields.id}` }));
     await kit.open({ page: 'gonggao_list' });
     await kit.tap('gonggao_list', '[data-id="11"]');
-    await kit.tap('gonggao_list', '[data-id="12"]');
-    expect(kit.server.sent('app/anview.php')).toHaveLength(1);
+    const detail = kit.win('gonggao')!;
     expect(kit.text('gonggao', '.heading')).toBe('#11');
-    await kit.tap('gonggao', '[data-back]');
     await kit.tap('gonggao_list', '[data-id="12"]');
+    expect(kit.win('gonggao')).toBe(detail);
+    expect(kit.windows().filter((w) => w.id === 'gonggao')).toHaveLength(1);
     expect(kit.text('gonggao', '.heading')).toBe('#12');
+    await kit.tap('gonggao', '[data-back]');
+    await kit.tap('gonggao_list', '[data-id="11"]');
+    expect(kit.text('gonggao', '.heading')).toBe('#11');
   });
 
   it.each([
