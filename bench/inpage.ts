@@ -1,0 +1,291 @@
+// Runs inside the app's page (added as an init script, built to one IIFE): it watches the
+// windows through the platform's `?bench=1` handle and drives them with the app's own host.
+import type { PagePhase, Platform, WindowHandle } from '../src/platform/index.ts';
+
+interface Hook {
+  platform: Platform;
+  liveCounts(): { timers: number; listeners: number };
+  liveConnections(): number;
+  liveAudioPlayers(): number;
+}
+
+interface Waiter {
+  test(): boolean;
+  resolve(at: number): void;
+}
+
+const SHELL = 'mainshell';
+const now = (): number => performance.now();
+
+let hook: Hook | undefined;
+const waiters = new Set<Waiter>();
+const roots = new Set<ShadowRoot>();
+const phaseFns = new Set<(h: WindowHandle, p: PagePhase) => void>();
+
+// Mutations are only recorded while something waits, so the app runs unobserved otherwise.
+const observer = new MutationObserver(() => check());
+let observing = false;
+const watchOptions: MutationObserverInit = { subtree: true, childList: true, attributes: true, characterData: true };
+
+function startObserving(): void {
+  if (observing) return;
+  observing = true;
+  observer.observe(document, watchOptions);
+  for (const r of roots) observer.observe(r, watchOptions);
+}
+
+function check(): void {
+  if (waiters.size === 0) {
+    if (observing) {
+      observer.disconnect();
+      observing = false;
+    }
+    return;
+  }
+  const at = now();
+  for (const w of [...waiters]) {
+    if (w.test()) {
+      waiters.delete(w);
+      w.resolve(at);
+    }
+  }
+}
+
+/** Resolves with the page's clock at the first moment the condition holds. */
+function until(test: () => boolean, timeoutMs = 30_000): Promise<number> {
+  if (test()) return Promise.resolve(now());
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      waiters.delete(w);
+      reject(new Error(`condition not met in ${timeoutMs} ms: ${test.toString().slice(0, 120)}`));
+    }, timeoutMs);
+    const w: Waiter = {
+      test,
+      resolve: (at) => {
+        clearTimeout(timer);
+        resolve(at);
+      },
+    };
+    waiters.add(w);
+    startObserving();
+  });
+}
+
+function onHook(h: Hook): void {
+  hook = h;
+  h.platform.windows.onPhase((handle, phase) => {
+    const root = handle.element.shadowRoot;
+    if (phase === 'markup' && root && !roots.has(root)) {
+      roots.add(root);
+      if (observing) observer.observe(root, watchOptions);
+    }
+    if (phase === 'closed' && root) roots.delete(root);
+    for (const fn of phaseFns) fn(handle, phase);
+    check();
+  });
+}
+
+// The app assigns the handle while it boots; catching the assignment lets the watch start before any window.
+Object.defineProperty(globalThis, '__platform', {
+  configurable: true,
+  get: () => hook,
+  set: (h: Hook) => onHook(h),
+});
+
+const need = (): Hook => {
+  if (!hook) throw new Error('no platform handle: open the page with ?bench=1');
+  return hook;
+};
+
+/** Resolves when this window (or the next of that id) reaches the phase. */
+function phaseOf(match: (h: WindowHandle) => boolean, phase: PagePhase): Promise<number> {
+  return new Promise((resolve) => {
+    const fn = (h: WindowHandle, p: PagePhase): void => {
+      if (p === phase && match(h)) {
+        phaseFns.delete(fn);
+        resolve(now());
+      }
+    };
+    phaseFns.add(fn);
+  });
+}
+
+const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+const sleep = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+/** Style and layout of the whole document now, as the next frame would need them. */
+function layout(el?: Element | null): void {
+  void document.body.offsetHeight;
+  if (el instanceof HTMLElement) void el.offsetHeight;
+}
+
+const newest = (selector: string): HTMLElement | undefined => {
+  const all = document.querySelectorAll<HTMLElement>(selector);
+  return all[all.length - 1];
+};
+
+const inWindow = (id: string, selector: string): Element | null | undefined =>
+  newest(`[data-window-id="${id}"]`)?.shadowRoot?.querySelector(selector);
+
+function loginInteractive(): boolean {
+  const w = newest('[data-window-id="u_log"][data-phase="runtime"]');
+  const button = w?.shadowRoot?.querySelector('#loginBtn');
+  return button instanceof HTMLElement && button.checkVisibility();
+}
+
+function homeFilled(): boolean {
+  const shell = newest(`[data-window-id="${SHELL}"][data-page="index"]`);
+  return !!shell && !!inWindow('a', '.home-balance');
+}
+
+const coldStart = new URLSearchParams(location.search).get('bench') === '1' ? until(loginInteractive, 60_000) : undefined;
+
+async function login(mobile: string, password: string): Promise<number> {
+  const w = newest('[data-window-id="u_log"]');
+  const root = w?.shadowRoot;
+  if (!root) throw new Error('no login window');
+  root.querySelector<HTMLInputElement>('#username')!.value = mobile;
+  root.querySelector<HTMLInputElement>('#password')!.value = password;
+  const button = root.querySelector<HTMLButtonElement>('#loginBtn')!;
+  const t0 = now();
+  const done = until(homeFilled);
+  button.click();
+  return (await done) - t0;
+}
+
+const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
+const formHeaders = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+/** The login's network road alone: the login request, then the home's request, as bare fetches. */
+async function bareLogin(mobile: string, password: string): Promise<number> {
+  const base = `${location.origin}/`;
+  const t0 = now();
+  const res = await fetch(`${base}quillon42/applogin/index.php?time=${Math.random()}&jsoncallback=?`, {
+    method: 'POST',
+    credentials: 'include',
+    cache: 'no-store',
+    headers: formHeaders,
+    body: form({ username: mobile, password, version: '1.3.1', requestType: 'app' }),
+  });
+  const reply = JSON.parse(await res.text()) as { uname?: string; pwd?: string };
+  const home = await fetch(`${base}app/index.php?time=${Math.random()}&jsoncallback=?`, {
+    method: 'POST',
+    credentials: 'include',
+    cache: 'no-store',
+    headers: formHeaders,
+    body: form({ uname: reply.uname ?? '', pwd: reply.pwd ?? '', requestType: 'app' }),
+  });
+  JSON.parse(await home.text());
+  return now() - t0;
+}
+
+interface OpenClose {
+  open: number;
+  close: number;
+}
+
+/** Opens and closes a page `times` times as the app does; ms per open (to runtime, laid out) and per close. */
+async function openClose(page: string, times: number, tabInsets: boolean): Promise<OpenClose> {
+  const { windows } = need().platform;
+  let open = 0;
+  let close = 0;
+  const id = `bench-${page}`;
+  for (let i = 0; i < times; i++) {
+    const t0 = now();
+    const ran = phaseOf((h) => h.id === id, 'runtime');
+    const h = windows.open({ page, id, loadingIndicator: false, animation: 'default', ...(tabInsets ? { insets: { top: 0, bottom: 51 } } : {}) });
+    await ran;
+    layout(h.element.shadowRoot?.firstElementChild);
+    const t1 = now();
+    h.close('none');
+    layout();
+    const t2 = now();
+    open += t1 - t0;
+    close += t2 - t1;
+    await frame();
+  }
+  return { open: open / times, close: close / times };
+}
+
+const TABS = ['posuserlist', 'u_recordlist', 'u_center', 'a'] as const;
+
+/** Taps through the shell's tabs; ms from the tap to the new tab window's runtime, laid out. */
+async function tabSwitch(rounds: number): Promise<number> {
+  const shell = need().platform.windows.get(SHELL);
+  const root = shell?.element.shadowRoot;
+  if (!root) throw new Error('no shell');
+  let total = 0;
+  let count = 0;
+  for (let r = 0; r < rounds; r++) {
+    for (const tab of TABS) {
+      const button = root.querySelector<HTMLElement>(`[data-tab="${tab}"]`)!;
+      const t0 = now();
+      const ran = phaseOf((h) => h.id === tab, 'runtime');
+      button.click();
+      await ran;
+      layout(newest(`[data-window-id="${tab}"]`)?.shadowRoot?.firstElementChild);
+      total += now() - t0;
+      count++;
+      await frame();
+      await frame();
+    }
+  }
+  return total / count;
+}
+
+interface Counts {
+  timers: number;
+  listeners: number;
+  connections: number;
+  audioPlayers: number;
+  windows: number;
+  closedNotRemoved: number;
+}
+
+function counts(): Counts {
+  const h = need();
+  const { timers, listeners } = h.liveCounts();
+  return {
+    timers,
+    listeners,
+    connections: h.liveConnections(),
+    audioPlayers: h.liveAudioPlayers(),
+    windows: document.querySelectorAll('[data-window-id]').length,
+    closedNotRemoved: document.querySelectorAll('[data-closed-window-id]').length,
+  };
+}
+
+/**
+ * Leak cycles with real pages: the user centre (two timers and a request) and the home page
+ * (a request, listeners, fragments) every cycle, and every `shellEvery`-th cycle a second tab
+ * shell, kept until its realtime connection is up (timers, requests, sounds, a connection).
+ */
+async function leakCycles(times: number, shellEvery: number): Promise<{ ms: number; shells: number }> {
+  const { windows } = need().platform;
+  const t0 = now();
+  let shells = 0;
+  for (let i = 0; i < times; i++) {
+    const centre = windows.open({ page: 'u_center', id: 'bench-u_center', loadingIndicator: false, insets: { top: 0, bottom: 51 } });
+    await until(() => (centre.element.shadowRoot?.querySelector('#uc-uid')?.textContent ?? '').startsWith('UID:'));
+    centre.back();
+    const home = windows.open({ page: 'a', id: 'bench-a', loadingIndicator: false, insets: { top: 0, bottom: 51 } });
+    await until(() => !!home.element.shadowRoot?.querySelector('.home-balance'));
+    home.back();
+    if (shellEvery > 0 && i % shellEvery === shellEvery - 1) {
+      const before = need().liveConnections();
+      const shell = windows.open({ page: 'index', id: 'bench-shell', loadingIndicator: false });
+      await phaseOf((h) => h === shell, 'runtime');
+      // the connection opens on the shell's next watch tick
+      while (need().liveConnections() <= before) await sleep(20);
+      await sleep(150);
+      shell.back();
+      shells++;
+    }
+    await frame();
+  }
+  return { ms: now() - t0, shells };
+}
+
+const bench = { coldStart, until, login, bareLogin, openClose, tabSwitch, counts, leakCycles, sleep };
+Object.assign(globalThis, { __bench: bench });
+export type Bench = typeof bench;

@@ -1,0 +1,123 @@
+// A page of its own on the app's origin that runs the app's request and realtime code
+// (ServerCall, PushChannel on the browser platform) next to their bare browser counterparts.
+import { io, type Socket } from 'socket.io-client';
+import { openPushChannel, type PushChannel } from '../src/core/push.ts';
+import { serverCall } from '../src/core/server.ts';
+import { createHttp } from '../src/platform/http.ts';
+import { installPlatform, type Platform } from '../src/platform/index.ts';
+import { createRealtime } from '../src/platform/realtime.ts';
+import { createScope } from '../src/platform/scope.ts';
+
+// only the services these two roads use
+installPlatform({ http: createHttp(), realtime: createRealtime() } as unknown as Platform);
+
+const now = (): number => performance.now();
+const base = `${location.origin}/`;
+
+/** ms per request of `times` sequential ServerCalls (POST with `time` and `jsoncallback`, JSON reply). */
+async function serverCalls(path: string, times: number): Promise<number> {
+  const scope = createScope();
+  let replies = 0;
+  const t0 = now();
+  for (let i = 0; i < times; i++) {
+    await serverCall(scope, { path, fields: { apkVersion: '1.3.1' }, onReply: () => void replies++ });
+  }
+  const ms = (now() - t0) / times;
+  scope.dispose();
+  if (replies !== times) throw new Error(`${replies} of ${times} calls replied`);
+  return ms;
+}
+
+/** The same requests as bare fetches: same address shape and body, text read, nothing else. */
+async function bareFetches(path: string, times: number): Promise<number> {
+  const t0 = now();
+  for (let i = 0; i < times; i++) {
+    const res = await fetch(`${base}${path}?time=${Math.random()}&jsoncallback=?`, {
+      method: 'POST',
+      credentials: 'include',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: 'apkVersion=1.3.1&requestType=app',
+    });
+    await res.text();
+  }
+  return (now() - t0) / times;
+}
+
+// ---- realtime ----
+
+type Kind = 'app' | 'bare';
+
+interface Receiver {
+  count: number;
+  first: number;
+  last: number;
+  fields: number;
+}
+
+const fresh = (): Receiver => ({ count: 0, first: 0, last: 0, fields: 0 });
+const received: Record<Kind, Receiver> = { app: fresh(), bare: fresh() };
+let channel: PushChannel | undefined;
+let socket: Socket | undefined;
+let scope = createScope();
+const longTasks: PerformanceEntry[] = [];
+let since = 0;
+new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
+
+function mark(kind: Kind, fieldCount: number): void {
+  const r = received[kind];
+  const t = now();
+  if (r.count === 0) r.first = t;
+  r.last = t;
+  r.count++;
+  r.fields += fieldCount;
+}
+
+/**
+ * Two receiving connections side by side, each on its own id: the app's PushChannel of a
+ * window, and a bare Socket.IO client that only counts.
+ */
+function listen(appId: string, bareId: string): void {
+  closeListeners();
+  channel = openPushChannel(scope, appId, (fields) => mark('app', fields.length));
+  const s = io(location.origin, { transports: ['websocket'], forceNew: true, reconnection: false });
+  s.on('connect', () => void s.emit('login', bareId));
+  s.on('new_msg', (raw: unknown) => mark('bare', typeof raw === 'string' ? 1 : 0));
+  socket = s;
+}
+
+function closeListeners(): void {
+  channel?.close();
+  channel = undefined;
+  scope.dispose();
+  scope = createScope();
+  socket?.disconnect();
+  socket = undefined;
+}
+
+function resetReceived(): void {
+  received.app = fresh();
+  received.bare = fresh();
+  longTasks.length = 0;
+  since = now();
+}
+
+/** What one connection received since the reset, and the longest task that started after it. */
+function stats(kind: Kind): Receiver & { longest: number } {
+  let longest = 0;
+  for (const t of longTasks) if (t.startTime >= since) longest = Math.max(longest, t.duration);
+  return { ...received[kind], longest };
+}
+
+/** Keeps the main thread busy so that messages queue up; the clock when it lets go. */
+function busy(ms: number): number {
+  const end = now() + ms;
+  while (now() < end) {
+    /* spin */
+  }
+  return now();
+}
+
+const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy };
+Object.assign(globalThis, { __probe: probe });
+export type Probe = typeof probe;

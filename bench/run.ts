@@ -1,0 +1,529 @@
+// `npm run bench`: the built app and the stand-in server on 127.0.0.1, Debian's Chromium
+// headless. Each figure is run several times after a warm-up; one table, and JSON.
+import { readdirSync, readFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../devserver/sample.ts';
+import { startServer, type RunningServer } from '../devserver/server.ts';
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { buildBenchScripts, root } from './bundle.ts';
+import type { Bench } from './inpage.ts';
+import type { Probe } from './probe.ts';
+import { summary, table, writeJson, type Figure } from './report.ts';
+
+declare global {
+  var __bench: Bench;
+  var __probe: Probe;
+}
+
+const WARM = 2;
+const RUNS = 7;
+const SLOW_WARM = 1;
+const SLOW_RUNS = 5;
+const FRAME_MS = 1000 / 60;
+const BURST = 1000;
+const CALLS = 200;
+const LEAK_CYCLES = 300;
+const LEAK_WARM = 150;
+const SHELL_EVERY = 10;
+const VIEWPORT = { width: 390, height: 844 };
+const RESULTS = join(root, 'bench', 'results', 'latest.json');
+
+const log = (text: string): void => void process.stderr.write(`· ${text}\n`);
+const pause = (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms));
+
+let server: RunningServer;
+let origin: string;
+let browser: Browser;
+let scripts: { inpage: string; probe: string };
+
+/** Warm-up runs are thrown away; the rest are the samples. */
+async function repeat<T>(warm: number, runs: number, fn: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < warm + runs; i++) {
+    const v = await fn(i);
+    if (i >= warm) out.push(v);
+  }
+  return out;
+}
+
+async function control(path: string, body: Record<string, unknown> = {}): Promise<void> {
+  const res = await fetch(`${origin}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`__test/${path}: HTTP ${res.status}`);
+  await res.arrayBuffer();
+}
+
+/** A first launch: no cache, no store, but the country already chosen so the login form shows. */
+async function appContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'pw:selectCountry', value: 'yes' }] }] },
+  });
+  await context.addInitScript({ content: scripts.inpage });
+  return context;
+}
+
+/** Navigation to the interactive login screen; ms from the navigation's start. */
+async function openApp(context: BrowserContext): Promise<{ page: Page; ms: number }> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => log(`page error: ${e.message}`));
+  await page.goto(`${origin}/?film=off&bench=1`, { waitUntil: 'commit' });
+  const ms = await page.evaluate(() => __bench.coldStart!);
+  return { page, ms };
+}
+
+async function signedIn(context: BrowserContext): Promise<Page> {
+  const { page } = await openApp(context);
+  // as a person would: the login screen's start-up clean-up is over before the tap
+  await pause(1600);
+  await page.evaluate(([m, p]) => __bench.login(m, p), [DEMO_MOBILE, DEMO_PASSWORD] as const);
+  // the shell closes the start-up windows 3 s after it starts
+  await pause(3500);
+  return page;
+}
+
+// ---- 1. cold start, 7. size ----
+
+async function blankLoad(): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/static_star/logo.png`, { waitUntil: 'load' });
+    return await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStart(): Promise<Figure> {
+  log('cold start');
+  const app: number[] = [];
+  const blank: number[] = [];
+  await repeat(WARM, RUNS, async (i) => {
+    const context = await appContext();
+    try {
+      const { ms } = await openApp(context);
+      if (i >= WARM) app.push(ms);
+    } finally {
+      await context.close();
+    }
+    const b = await blankLoad();
+    if (i >= WARM) blank.push(b);
+  });
+  return {
+    id: 'cold-start',
+    figure: 'cold start to interactive login',
+    unit: 'ms',
+    better: 'lower',
+    samples: app,
+    baseline: { what: 'load of a static file (logo.png)', samples: blank },
+    note: 'fresh context (empty cache and store) per run; interactive = u_log at runtime with its login button visible',
+  };
+}
+
+const gz = (data: Buffer | string): number => gzipSync(data).length;
+
+async function firstScreenSize(): Promise<Figure[]> {
+  log('size');
+  const context = await appContext();
+  const bodies: Promise<{ url: string; kind: string; raw: number; gzip: number } | undefined>[] = [];
+  try {
+    context.on('response', (res) => {
+      const type = res.headers()['content-type'] ?? '';
+      const kind = type.includes('javascript') ? 'js' : type.includes('css') ? 'css' : undefined;
+      if (!kind) return;
+      bodies.push(
+        res.body().then(
+          (b) => ({ url: new URL(res.url()).pathname, kind, raw: b.length, gzip: gz(b) }),
+          () => undefined,
+        ),
+      );
+    });
+    await openApp(context);
+  } finally {
+    await Promise.all(bodies);
+    await context.close();
+  }
+  const loaded = (await Promise.all(bodies)).filter((b) => b !== undefined);
+  const assets = join(root, 'dist', 'assets');
+  const files = readdirSync(assets).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
+  const sized = files.map((f) => {
+    const data = readFileSync(join(assets, f));
+    return { file: f, raw: data.length, gzip: gz(data) };
+  });
+  const kb = (n: number): number => n / 1024;
+  const first = loaded.reduce((s, b) => s + b.gzip, 0);
+  const all = sized.reduce((s, f) => s + f.gzip, 0);
+  const pages = sized.filter((f) => f.file.includes('.page-') && f.file.endsWith('.js')).sort((a, b) => b.gzip - a.gzip);
+  const largest = pages[0];
+  return [
+    {
+      id: 'size-first-screen',
+      figure: 'first screen JS+CSS (gzip)',
+      unit: 'KiB',
+      better: 'lower',
+      samples: [kb(first)],
+      baseline: { what: 'all JS+CSS in dist/assets (gzip)', samples: [kb(all)] },
+      details: { files: loaded, sumRawKiB: kb(loaded.reduce((s, b) => s + b.raw, 0)) },
+    },
+    {
+      id: 'size-largest-page',
+      figure: `largest page chunk (gzip): ${largest?.file.replace(/-[\w-]+\.js$/, '') ?? '—'}`,
+      unit: 'KiB',
+      better: 'lower',
+      samples: [kb(largest?.gzip ?? 0)],
+      baseline: { what: 'median page chunk (gzip)', samples: pages.map((p) => kb(p.gzip)) },
+      details: { pages, largestChunks: [...sized].sort((a, b) => b.gzip - a.gzip).slice(0, 5) },
+    },
+  ];
+}
+
+// ---- 2. login ----
+
+async function login(): Promise<Figure> {
+  log('login');
+  const app: number[] = [];
+  const bare: number[] = [];
+  await repeat(SLOW_WARM, SLOW_RUNS, async (i) => {
+    await control('reset');
+    const context = await appContext();
+    try {
+      const { page } = await openApp(context);
+      await pause(1600);
+      const ms = await page.evaluate(([m, p]) => __bench.login(m, p), [DEMO_MOBILE, DEMO_PASSWORD] as const);
+      const b = await page.evaluate(([m, p]) => __bench.bareLogin(m, p), [DEMO_MOBILE, DEMO_PASSWORD] as const);
+      if (i >= SLOW_WARM) {
+        app.push(ms);
+        bare.push(b);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+  return {
+    id: 'login',
+    figure: 'login to home with balances',
+    unit: 'ms',
+    better: 'lower',
+    samples: app,
+    baseline: { what: 'bare fetch of login + home request', samples: bare },
+    note: 'tap on 登录 to the shell present and the home window showing the wallettotal fragment',
+  };
+}
+
+// ---- 3. windows ----
+
+async function windows(): Promise<Figure[]> {
+  log('windows and tabs');
+  await control('reset');
+  const context = await appContext();
+  try {
+    const page = await signedIn(context);
+    const frame = { what: 'one animation frame (60 Hz)', samples: [FRAME_MS] };
+    const out: Figure[] = [];
+    for (const [name, tabInsets] of [
+      ['404', false],
+      ['a', true],
+    ] as const) {
+      const runs = await repeat(WARM, RUNS, () => page.evaluate(([n, t]) => __bench.openClose(n, 20, t), [name, tabInsets] as const));
+      out.push(
+        {
+          id: `window-open-${name}`,
+          figure: `open window: ${name === 'a' ? 'home a' : '404 (light)'}`,
+          unit: 'ms/op',
+          better: 'lower',
+          samples: runs.map((r) => r.open),
+          baseline: frame,
+          note: 'open() to the runtime phase, laid out; mean of 20 per run',
+        },
+        {
+          id: `window-close-${name}`,
+          figure: `close window: ${name === 'a' ? 'home a' : '404 (light)'}`,
+          unit: 'ms/op',
+          better: 'lower',
+          samples: runs.map((r) => r.close),
+          baseline: frame,
+          note: "close('none'): scope disposed, element removed, laid out; mean of 20 per run",
+        },
+      );
+    }
+    const tabs = await repeat(WARM, RUNS, () => page.evaluate(() => __bench.tabSwitch(2)));
+    out.push({
+      id: 'tab-switch',
+      figure: 'tab switch in the shell',
+      unit: 'ms/op',
+      better: 'lower',
+      samples: tabs,
+      baseline: frame,
+      note: 'tap on a tab to the new tab window at runtime, laid out; mean of 8 per run (all four tabs twice)',
+    });
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- 4. server calls, 5. realtime (probe page) ----
+
+async function probePage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => log(`probe error: ${e.message}`));
+  // a document the server itself sends (its plain 404): one answered by an interception would
+  // count as a public page, and Chromium then refuses its connections to the loopback address
+  await page.goto(`${origin}/__bench/probe`);
+  await page.addScriptTag({ content: scripts.probe, type: 'module' });
+  await page.waitForFunction(() => typeof __probe === 'object');
+  return { context, page };
+}
+
+async function serverCalls(page: Page): Promise<Figure> {
+  log('server calls');
+  const path = 'app/getVersion.php';
+  const app: number[] = [];
+  const bare: number[] = [];
+  await repeat(WARM, RUNS, async (i) => {
+    // alternate which goes first, so neither always runs on a warmer connection
+    const pair = async (): Promise<[number, number]> => {
+      if (i % 2) {
+        const b = await page.evaluate(([p, n]) => __probe.bareFetches(p, n), [path, CALLS] as const);
+        return [await page.evaluate(([p, n]) => __probe.serverCalls(p, n), [path, CALLS] as const), b];
+      }
+      const a = await page.evaluate(([p, n]) => __probe.serverCalls(p, n), [path, CALLS] as const);
+      return [a, await page.evaluate(([p, n]) => __probe.bareFetches(p, n), [path, CALLS] as const)];
+    };
+    const [a, b] = await pair();
+    if (i >= WARM) {
+      app.push(a);
+      bare.push(b);
+    }
+  });
+  return {
+    id: 'server-call',
+    figure: 'ServerCall per request',
+    unit: 'ms/req',
+    better: 'lower',
+    samples: app,
+    baseline: { what: 'bare fetch, same address and body', samples: bare },
+    note: `${CALLS} sequential POSTs of ${path} per run`,
+  };
+}
+
+/** Pushes a burst through the server's control route, a few requests at a time; ms it took. */
+async function burst(id: string, count: number): Promise<number> {
+  const t0 = performance.now();
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < count) {
+      const i = next++;
+      await control('push', { id, text: `mdyinfo%%%%${i}%%%%&lt;b&gt;BTC&amp;USDT&lt;/b&gt;%%%%1.2345%%%%${Date.now()}` });
+    }
+  };
+  await Promise.all(Array.from({ length: 16 }, worker));
+  return performance.now() - t0;
+}
+
+type Kind = 'app' | 'bare';
+
+async function joined(page: Page, kind: Kind, id: string): Promise<void> {
+  await page.evaluate(() => __probe.resetReceived());
+  for (let i = 0; i < 50; i++) {
+    await control('push', { id, text: 'ping' });
+    if ((await page.evaluate((k) => __probe.stats(k).count, kind)) > 0) return;
+    await pause(100);
+  }
+  throw new Error(`connection ${id} never received a push`);
+}
+
+interface Burst {
+  live: number;
+  longest: number;
+  drain: number;
+  sendMs: number;
+}
+
+async function burstRun(page: Page, kind: Kind, id: string): Promise<Burst> {
+  const whole = (): Promise<unknown> => page.waitForFunction(([k, n]) => __probe.stats(k).count >= n, [kind, BURST] as const, { timeout: 60_000 });
+  // as they come: the arrival-bound rate and the longest task meanwhile
+  await page.evaluate(() => __probe.resetReceived());
+  const sendMs = await burst(id, BURST);
+  await whole();
+  const live = await page.evaluate((k) => __probe.stats(k), kind);
+  // all queued at once behind a busy main thread: what the page can drain
+  await page.evaluate(() => __probe.resetReceived());
+  const busy = page.evaluate(() => __probe.busy(4000));
+  await pause(100);
+  const queuedMs = await burst(id, BURST);
+  const freed = await busy;
+  await whole();
+  const drained = await page.evaluate((k) => __probe.stats(k), kind);
+  if (queuedMs > 3800) log(`realtime ${kind}: the queued burst took ${queuedMs.toFixed(0)} ms, longer than the busy spell`);
+  return {
+    live: ((live.count - 1) / (live.last - live.first)) * 1000,
+    longest: live.longest,
+    drain: (drained.count / (drained.last - freed)) * 1000,
+    sendMs,
+  };
+}
+
+async function realtime(page: Page): Promise<Figure[]> {
+  log('realtime');
+  const ids: Record<Kind, string> = { app: 'bench-app', bare: 'bench-bare' };
+  await page.evaluate(([a, b]) => __probe.listen(a, b), [ids.app, ids.bare] as const);
+  await joined(page, 'app', ids.app);
+  await joined(page, 'bare', ids.bare);
+  const app: Burst[] = [];
+  const bare: Burst[] = [];
+  await repeat(SLOW_WARM, SLOW_RUNS, async (i) => {
+    // alternate the order, so that neither always runs second
+    const order: Kind[] = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+    for (const kind of order) {
+      const r = await burstRun(page, kind, ids[kind]);
+      if (i >= SLOW_WARM) (kind === 'app' ? app : bare).push(r);
+    }
+  });
+  await page.evaluate(() => __probe.closeListeners());
+  const what = 'bare Socket.IO client, same burst';
+  const send = summary(app.map((r) => BURST / (r.sendMs / 1000))).median;
+  return [
+    {
+      id: 'realtime-drain',
+      figure: `realtime: ${BURST} queued new_msg drained`,
+      unit: 'msg/s',
+      better: 'higher',
+      samples: app.map((r) => r.drain),
+      baseline: { what, samples: bare.map((r) => r.drain) },
+      note: 'the burst waits behind a busy main thread, then the PushChannel of one window decodes and splits every message',
+    },
+    {
+      id: 'realtime-live',
+      figure: `realtime: ${BURST} new_msg as they arrive`,
+      unit: 'msg/s',
+      better: 'higher',
+      samples: app.map((r) => r.live),
+      baseline: { what, samples: bare.map((r) => r.live) },
+      note: `bound by the server's push rate (about ${send.toFixed(0)} msg/s from 16 senders)`,
+    },
+    {
+      id: 'realtime-longtask',
+      figure: 'realtime: longest main-thread task in a burst',
+      unit: 'ms',
+      better: 'lower',
+      samples: app.map((r) => r.longest),
+      baseline: { what, samples: bare.map((r) => r.longest) },
+      note: 'PerformanceObserver longtask: tasks under 50 ms are not reported and count as 0',
+    },
+  ];
+}
+
+// ---- 6. leaks ----
+
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / (1024 * 1024);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+async function leaks(): Promise<Figure[]> {
+  log(`leaks (${LEAK_CYCLES} cycles)`);
+  await control('reset');
+  const context = await appContext();
+  try {
+    const page = await signedIn(context);
+    // loaded modules, style sheets, compiled code and caches settle in a warm-up round first
+    await page.evaluate(([n, e]) => __bench.leakCycles(n, e), [LEAK_WARM, SHELL_EVERY] as const);
+    await pause(600);
+    const heapBefore = await heapMb(page);
+    const before = await page.evaluate(() => __bench.counts());
+    const run = await page.evaluate(([n, e]) => __bench.leakCycles(n, e), [LEAK_CYCLES, SHELL_EVERY] as const);
+    // closing animations remove their elements 200 ms later
+    await pause(600);
+    const heapAfter = await heapMb(page);
+    const after = await page.evaluate(() => __bench.counts());
+    const what = `before the cycles (after ${LEAK_WARM} warm-up cycles)`;
+    const note = `${LEAK_CYCLES} cycles of u_center and a (each until its reply is shown), a second shell with its connection every ${SHELL_EVERY}th; ${(run.ms / 1000).toFixed(1)} s`;
+    const count = (id: keyof typeof before, figure: string): Figure => ({
+      id: `leak-${id}`,
+      figure: `after cycles: ${figure}`,
+      unit: 'count',
+      better: 'lower',
+      samples: [after[id]],
+      baseline: { what, samples: [before[id]] },
+      note,
+    });
+    return [
+      count('timers', 'live timers'),
+      count('connections', 'realtime connections'),
+      count('windows', 'window elements'),
+      count('closedNotRemoved', 'closed, not removed'),
+      count('listeners', 'listeners'),
+      count('audioPlayers', 'audio players'),
+      {
+        id: 'leak-heap',
+        figure: 'after cycles: heap growth',
+        unit: 'MB',
+        better: 'lower',
+        samples: [heapAfter - heapBefore],
+        baseline: { what: 'heap before the cycles', samples: [heapBefore] },
+        note: `${note}; after forced collections; before ${heapBefore.toFixed(2)} MB, after ${heapAfter.toFixed(2)} MB`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+// ----
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found (see scripts/ensure.mjs)');
+  log('building the in-page scripts');
+  scripts = await buildBenchScripts();
+  server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, serveDist: true, distDir: join(root, 'dist') });
+  origin = server.url.replace(/\/$/, '');
+  browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
+  const figures: Figure[] = [];
+  try {
+    figures.push(await coldStart());
+    figures.push(await login());
+    figures.push(...(await windows()));
+    const probe = await probePage();
+    try {
+      figures.push(await serverCalls(probe.page));
+      figures.push(...(await realtime(probe.page)));
+    } finally {
+      await probe.context.close();
+    }
+    figures.push(...(await leaks()));
+    figures.push(...(await firstScreenSize()));
+  } finally {
+    const version = browser.version();
+    await browser.close();
+    await server.close();
+    if (figures.length > 0) {
+      console.log(`\n${table(figures)}\n`);
+      writeJson(RESULTS, figures, {
+        date: new Date().toISOString(),
+        chromium: version,
+        node: process.version,
+        cpus: cpus().length,
+        runs: { warm: WARM, measured: RUNS, slowWarm: SLOW_WARM, slowMeasured: SLOW_RUNS },
+      });
+      console.log(`JSON: ${RESULTS}`);
+    }
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(`bench failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  process.exitCode = 1;
+});
