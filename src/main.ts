@@ -5,6 +5,8 @@ import './app.css';
 
 // Boots the stand-in runtime and opens the launch page.
 async function boot(): Promise<void> {
+  // the launch page's code loads while the store is opened
+  void loadPage('welcome');
   const { platform } = await createBrowserPlatform({ loader: loadPage });
   installPlatform(platform);
   platform.runtime.setFullscreen(true);

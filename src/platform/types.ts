@@ -119,6 +119,8 @@ export interface WindowHost {
   launch(): WindowHandle | undefined;
   /** the top visible window */
   top(): WindowHandle | undefined;
+  /** loads pages' code ahead of their first opening */
+  prefetch(pages: readonly string[]): void;
   /** resolves once no page is still on its way to its runtime-ready phase */
   idle(): Promise<void>;
   onPhase(fn: (handle: WindowHandle, phase: PagePhase) => void): () => void;

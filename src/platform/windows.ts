@@ -314,6 +314,9 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
       }
       return best;
     },
+    prefetch(pages: readonly string[]): void {
+      for (const page of pages) void loadModule(page).catch(() => undefined);
+    },
     async idle(): Promise<void> {
       while (pending.size > 0) await Promise.all([...pending]);
     },

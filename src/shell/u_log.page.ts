@@ -163,5 +163,7 @@ export default page<LoginState>({
     });
     p.handle.setStyles({ scrollIndicator: false });
     appUpdate(p.scope);
+    // the shell and home follow a login: have their code at hand by then
+    platform().windows.prefetch(['index', 'a']);
   },
 });
