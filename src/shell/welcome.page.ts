@@ -7,7 +7,7 @@ const FILM_STYLES = { scrollIndicator: false, hardwareAccelerated: true } as con
 
 // The launch page: an empty black page that only prepares the film page.
 export default page({
-  styles: `:host{--pw-window-bg:#000;background:#000}.black{height:1920px;background:#000}`,
+  styles: `:host{background:#000}.black{height:1920px;background:#000}`,
   markup: () => html`<div class="black"></div>`,
   runtime(p) {
     // started without the film: the boot hands over at once

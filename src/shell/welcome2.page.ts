@@ -48,7 +48,7 @@ const toShell = (p: Ctx, insets?: Insets): void => handOver(p, () => (insets ? o
 // The intro film page: the native player draws into the black box.
 export default page<FilmState>({
   state: () => ({ started: false, handedOver: false }),
-  styles: `:host{--pw-window-bg:#000;background:#000}.film{position:absolute;inset:0;overflow:hidden;background:#000}#video{margin:0 auto;background:#000}`,
+  styles: `:host{background:#000}.film{position:absolute;inset:0;overflow:hidden;background:#000}#video{margin:0 auto;background:#000}`,
   markup: () => html`<div class="film"><div id="video"></div></div>`,
   runtime(p) {
     if (platform().runtime.osName().toLowerCase() !== 'ios') return;

@@ -6,7 +6,7 @@ import { openShell } from '../core/windows.ts';
 // shows as planned and the page hands over at once, as the film's end would.
 export default page<{ handedOver: boolean }>({
   state: () => ({ handedOver: false }),
-  styles: `:host{--pw-window-bg:#000;background:#000}.black{position:absolute;inset:0;background:#000}canvas{display:block;width:100%;height:100%;margin-top:50px}`,
+  styles: `:host{background:#000}.black{position:absolute;inset:0;background:#000}canvas{display:block;width:100%;height:100%;margin-top:50px}`,
   markup: () => html`<div class="black"><canvas hidden></canvas></div>`,
   start(p) {
     p.after(150, () => {
