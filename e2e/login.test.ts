@@ -34,3 +34,25 @@ test('start, film, country, login with the demo account, the shell with four tab
   await shot(page, info, '4-home');
   expect(errors).toEqual([]);
 });
+
+test('on iOS the looping film hands over at its first end, and a signed-in start goes straight to the shell', async ({ page }, info) => {
+  await resetServer(page);
+  await page.goto('/?os=ios');
+  const film = win(page, 'welcome2');
+  await expect(film).toBeVisible();
+  await expect(film.locator('video')).toHaveCount(1);
+  const login = win(page, 'u_log');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  // the film box goes once the film has handed over
+  await expect(page.locator('[data-window-id="welcome2"] video')).toHaveCount(0);
+  await signIn(page);
+  await shot(page, info, 'ios-home');
+
+  // the next start finds the session and skips the login screen
+  await page.goto('/?os=ios');
+  await expect(page.locator('[data-page="index"]')).toHaveAttribute('data-phase', 'runtime', { timeout: 15_000 });
+  await expect(win(page, 'a')).toBeVisible();
+  await expect(page.locator('[data-window-id="u_log"]')).toHaveCount(0);
+  const shell = await page.locator('[data-page="index"]').boundingBox();
+  expect(shell && 844 - (shell.y + shell.height)).toBe(7);
+});
