@@ -6,7 +6,7 @@ import { createRealtime } from './realtime.ts';
 import { createRuntime, detectOs } from './runtime.ts';
 import { createBrowserStore } from './store.ts';
 import type { PageLoader, Platform } from './types.ts';
-import { createWindowHost, hostCss } from './windows.ts';
+import { bindSystemBack, createWindowHost, hostCss } from './windows.ts';
 import { liveCounts } from './scope.ts';
 import { liveConnections } from './realtime.ts';
 import { liveAudioPlayers } from './media.ts';
@@ -93,5 +93,6 @@ export async function createBrowserPlatform(options: BootOptions): Promise<{ pla
     images: createImages(files),
     uploader: createUploader(http),
   };
+  bindSystemBack(() => host.stepBack());
   return { platform: p, surface, stepBack: () => host.stepBack() };
 }

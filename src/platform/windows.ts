@@ -43,7 +43,7 @@ const animationClass: Record<string, string> = {
 };
 
 export function createWindowHost({ container, loader }: HostOptions): WindowHost & {
-  /** the platform's Back (system button, Escape) */
+  /** the platform's Back (system button, Escape): the top screen's back control, where it has one */
   stepBack(): void;
 } {
   const records: WindowRecord[] = [];
@@ -325,11 +325,38 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
       return () => phaseListeners.delete(fn);
     },
     stepBack(): void {
+      // as a tap on the top screen's own back control, so its own back steps run too; a screen
+      // without one (the tabs, the login) stays, as a phone's back key would leave the app instead
       const top = host.top();
-      if (top && top !== host.launch()) top.back();
+      const back = top?.element.shadowRoot?.querySelector<HTMLElement>('[data-back]');
+      back?.click();
     },
   };
   return host;
+}
+
+/**
+ * The phone's back key: Escape, and the browser's Back, step back in the top window.
+ * A dialog that is open takes Escape itself.
+ */
+export function bindSystemBack(stepBack: () => void, win: Window = globalThis.window): () => void {
+  const onKey = (ev: KeyboardEvent): void => {
+    if (ev.key !== 'Escape' || ev.defaultPrevented) return;
+    if (win.document.querySelector('.pw-modal')) return;
+    stepBack();
+  };
+  // one entry of our own, so that Back stays in the app
+  win.history.pushState({ pw: 'back' }, '');
+  const onPop = (): void => {
+    stepBack();
+    win.history.pushState({ pw: 'back' }, '');
+  };
+  win.addEventListener('keydown', onKey);
+  win.addEventListener('popstate', onPop);
+  return () => {
+    win.removeEventListener('keydown', onKey);
+    win.removeEventListener('popstate', onPop);
+  };
 }
 
 function guard(what: string, fn: () => void): void {

@@ -7,12 +7,14 @@ import { closeIfOpen, closeWindowLater, fireIfOpen, openScreen, openShell, reloa
 import { openPushChannel } from '../../src/core/push.ts';
 import { settings } from '../../src/core/settings.ts';
 import { createScope } from '../../src/platform/scope.ts';
+import { bindSystemBack, type createWindowHost } from '../../src/platform/windows.ts';
 
 const SHELL = settings._indexViewName;
 
 // blank stand-ins, so that these tests see the window layer and nothing the real screens do
 const blank = page({ markup: () => html`<p>blank</p>` });
-const stubs = async (id: string) => (['blank', 'index', 'a', 'u_log'].includes(id) ? blank : undefined);
+const withBack = page({ markup: () => html`<button data-back>back</button>` });
+const stubs = async (id: string) => (id === 'withBack' ? withBack : ['blank', 'index', 'a', 'u_log'].includes(id) ? blank : undefined);
 const kitWith = (store?: Record<string, string>) => createKit({ loader: stubs, ...(store ? { store } : {}) });
 
 /** A page that counts what its scope runs, to see that close and reload stop it. */
@@ -199,5 +201,31 @@ describe('windows', () => {
     await kit.advance(1);
     expect(kit.win('target')).toBeUndefined();
     owner.dispose();
+  });
+});
+
+describe('the back key', () => {
+  it('Escape is the top screen’s back control; a screen without one stays, and a dialog takes it first', async () => {
+    const kit = await kitWith();
+    const host = kit.platform.windows as ReturnType<typeof createWindowHost>;
+    const unbind = bindSystemBack(() => host.stepBack());
+    try {
+      openScreen({ page: 'blank', id: 'launch' });
+      openScreen({ page: 'withBack', id: 'first' });
+      openScreen({ page: 'withBack', id: 'second' });
+      await kit.settle();
+      const escape = (): boolean => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      escape();
+      expect(kit.windows().map((w) => w.id)).toEqual(['launch', 'first']);
+      void kit.platform.dialogs.confirm('m', 't', ['确认']);
+      escape();
+      expect(kit.windows().map((w) => w.id)).toEqual(['launch', 'first']);
+      await kit.answer('确认');
+      escape();
+      escape();
+      expect(kit.windows().map((w) => w.id)).toEqual(['launch']);
+    } finally {
+      unbind();
+    }
   });
 });
