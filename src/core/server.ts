@@ -1,4 +1,4 @@
-import { platform, type Scope } from '../platform/index.ts';
+import { createScope, platform, type Scope } from '../platform/index.ts';
 import { store } from './keys.ts';
 import { isReplyObject, type Reply } from './reply.ts';
 import { settings } from './settings.ts';
@@ -98,29 +98,32 @@ export function requestOf(o: CallOptions): { method: 'GET' | 'POST'; url: string
 
 /**
  * One request: busy dialog, then exactly one of reply or failure, then completion.
- * Nothing is retried; once the caller's window is closed or reloaded, nothing more runs.
+ * Nothing is retried or cancelled; once the caller's window is closed or reloaded, nothing more runs.
  */
 export function serverCall(scope: Scope, o: CallOptions): Promise<void> {
+  // a window that is gone sends nothing more
+  if (scope.disposed) return Promise.resolve();
   const { method, url, body } = requestOf(o);
   const textReply = o.variant === 'getText' || o.variant === 'postText';
   const timeoutMs = o.variant === 'getText' ? undefined : (o.timeoutMs ?? DEFAULT_TIMEOUT_MS);
   const busy = o.busy !== undefined ? platform().dialogs.waiting(o.busy) : undefined;
   const abort = new AbortController();
+  // the time-out belongs to the request, not to the window: a request the user has left still runs to its end
+  const clock = createScope();
   let settled = false;
 
   return new Promise<void>((resolve) => {
     const stopWatching = scope.onDispose(() => {
       // the window is gone: its handlers end with it, and its overlay must not stay
       settled = true;
-      abort.abort();
       busy?.close();
       resolve();
     });
 
     const finish = (step: () => void): void => {
+      clock.dispose();
       if (settled) return;
       settled = true;
-      if (timer !== undefined) scope.cancel(timer);
       stopWatching();
       try {
         step();
@@ -143,13 +146,12 @@ export function serverCall(scope: Scope, o: CallOptions): Promise<void> {
         o.onFailure?.(kind);
       });
 
-    const timer =
-      timeoutMs !== undefined
-        ? scope.after(timeoutMs, () => {
-            abort.abort();
-            failed('timeout');
-          })
-        : undefined;
+    if (timeoutMs !== undefined) {
+      clock.after(timeoutMs, () => {
+        abort.abort();
+        failed('timeout');
+      });
+    }
 
     platform()
       .http.send({ method, url, ...(body !== undefined ? { body } : {}), signal: abort.signal })

@@ -205,20 +205,27 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     },
     longPress(target, fn) {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const down = (ev: Event): void => {
-        timer = globalThis.setTimeout(() => fn(ev), LONG_PRESS_MS);
-      };
       const cancel = (): void => {
         if (timer !== undefined) globalThis.clearTimeout(timer);
         timer = undefined;
       };
+      const down = (ev: Event): void => {
+        // a second finger starts the wait over; the first one's timer must not stay behind
+        cancel();
+        timer = globalThis.setTimeout(() => {
+          timer = undefined;
+          fn(ev);
+        }, LONG_PRESS_MS);
+      };
+      const noMenu = (ev: Event): void => ev.preventDefault();
       target.addEventListener('pointerdown', down);
       for (const t of ['pointerup', 'pointerleave', 'pointercancel']) target.addEventListener(t, cancel);
-      target.addEventListener('contextmenu', (ev) => ev.preventDefault());
+      target.addEventListener('contextmenu', noMenu);
       return () => {
         cancel();
         target.removeEventListener('pointerdown', down);
         for (const t of ['pointerup', 'pointerleave', 'pointercancel']) target.removeEventListener(t, cancel);
+        target.removeEventListener('contextmenu', noMenu);
       };
     },
     previewImage(urls, index = 0) {

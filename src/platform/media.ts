@@ -23,12 +23,15 @@ export function createMedia(): Media {
       v.style.cssText = 'width:100%;height:100%;object-fit:cover;display:block;background:#000';
       const handlers: Record<'ended' | 'error', (() => void)[]> = { ended: [], error: [] };
       let failed = false;
+      let closed = false;
       const fail = (): void => {
-        if (failed) return;
+        // closing breaks off a pending play: that is no failure of the film
+        if (failed || closed) return;
         failed = true;
         for (const fn of handlers.error) fn();
       };
       v.addEventListener('ended', () => {
+        if (closed) return;
         for (const fn of handlers.ended) fn();
         if (options.loop && v.isConnected) {
           v.currentTime = 0;
@@ -43,6 +46,7 @@ export function createMedia(): Media {
         },
         pause: () => v.pause(),
         close() {
+          closed = true;
           v.pause();
           v.removeAttribute('src');
           v.load();

@@ -5,22 +5,46 @@ let openConnections = 0;
 export const liveConnections = (): number => openConnections;
 
 // the client library is loaded with the first connection, not with the first screen
-type Library = { io: typeof ioFn };
-let library: Promise<Library> | undefined;
-const loadLibrary = (): Promise<Library> => (library ??= import('socket.io-client'));
+export type RealtimeLibrary = { io: typeof ioFn };
+const importLibrary = (): Promise<RealtimeLibrary> => import('socket.io-client');
+const LOAD_RETRY_MS = 1000;
 
 /** Socket.IO client with automatic re-connection; a server-side disconnect is followed by a new connect. */
-export function createRealtime(): Realtime {
+export function createRealtime(load: () => Promise<RealtimeLibrary> = importLibrary): Realtime {
+  let library: Promise<RealtimeLibrary> | undefined;
+  const loadLibrary = (): Promise<RealtimeLibrary> => {
+    if (!library) {
+      const loading = load();
+      // a failed load is not kept, so that a later try can succeed
+      loading.catch(() => {
+        if (library === loading) library = undefined;
+      });
+      library = loading;
+    }
+    return library;
+  };
+
   return {
     connect(url: string): RealtimeConnection {
       let socket: Socket | undefined;
       let closed = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
       const connectFns: (() => void)[] = [];
       const handlers: [string, (text: string) => void][] = [];
       const outbox: [string, string | number][] = [];
       openConnections++;
 
-      void loadLibrary().then(({ io }) => {
+      const start = (): void => {
+        retry = undefined;
+        loadLibrary().then(open, (err: unknown) => {
+          if (closed) return;
+          // as the client does after a failed connect: try again a little later
+          console.debug('realtime client failed to load', err);
+          retry = globalThis.setTimeout(start, LOAD_RETRY_MS);
+        });
+      };
+
+      const open = ({ io }: RealtimeLibrary): void => {
         if (closed) return;
         const s = io(url, {
           transports: ['websocket', 'polling'],
@@ -38,7 +62,8 @@ export function createRealtime(): Realtime {
         for (const fn of connectFns) s.on('connect', fn);
         for (const [event, fn] of handlers) s.on(event, (value: unknown) => fn(typeof value === 'string' ? value : String(value ?? '')));
         for (const [event, value] of outbox.splice(0)) s.emit(event, value);
-      });
+      };
+      start();
 
       return {
         onConnect(fn) {
@@ -57,6 +82,7 @@ export function createRealtime(): Realtime {
           if (closed) return;
           closed = true;
           openConnections--;
+          if (retry !== undefined) globalThis.clearTimeout(retry);
           socket?.removeAllListeners();
           socket?.disconnect();
         },

@@ -56,11 +56,23 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
   const loadModule = (page: string): Promise<PageModule> => {
     let m = moduleCache.get(page);
     if (!m) {
-      m = loader(page).then(async (mod) => mod ?? (page === ERROR_PAGE ? blankPage : loadModule(ERROR_PAGE)));
-      moduleCache.set(page, m);
+      const loading = loader(page).then(async (mod) => mod ?? (page === ERROR_PAGE ? blankPage : loadModule(ERROR_PAGE)));
+      // a failed load (a failed prefetch too) is not kept: the next opening tries again
+      loading.catch(() => {
+        if (moduleCache.get(page) === loading) moduleCache.delete(page);
+      });
+      moduleCache.set(page, loading);
+      m = loading;
     }
     return m;
   };
+
+  // a page whose code cannot be loaded shows the error page rather than a spinner for good
+  const loadForWindow = (page: string): Promise<PageModule> =>
+    loadModule(page).catch((err: unknown) => {
+      console.debug(`page failed to load: ${page}`, err);
+      return page === ERROR_PAGE ? blankPage : loadModule(ERROR_PAGE).catch(() => blankPage);
+    });
 
   const notify = (rec: WindowRecord, phase: PagePhase): void => {
     for (const fn of phaseListeners) fn(rec, phase);
@@ -130,29 +142,35 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
     };
 
     const run = (generation: number): Promise<void> => {
+      // a hook may close or restart its own window: the old run must then stop at once
+      const current = (): boolean => !closed && generation === rec.generation;
       const job = (async () => {
-        const mod = await loadModule(page);
-        if (closed || generation !== rec.generation) return;
+        const mod = await loadForWindow(page);
+        if (!current()) return;
         module = mod;
         mount = document.createElement('div');
         mount.className = 'pw-page';
         root.replaceChildren(mount);
         root.adoptedStyleSheets = [...(mod.styles ?? [])];
         guard(`${page} markup`, () => mod.markup(ctx()));
+        if (!current()) return;
         setPhase('markup');
         guard(`${page} start`, () => mod.start?.(ctx()));
+        if (!current()) return;
         setPhase('start');
         await Promise.resolve();
-        if (closed || generation !== rec.generation) return;
+        if (!current()) return;
         guard(`${page} ready`, () => mod.ready?.(ctx()));
+        if (!current()) return;
         setPhase('ready');
         element.removeAttribute('data-loading');
         const waiting = queue;
         queue = [];
         for (const ev of waiting) deliver(ev, generation);
         await Promise.resolve();
-        if (closed || generation !== rec.generation) return;
+        if (!current()) return;
         guard(`${page} runtime`, () => mod.runtime?.(ctx()));
+        if (!current()) return;
         setPhase('runtime');
       })();
       pending.add(job);
@@ -226,7 +244,8 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
         if (ms <= 0) {
           element.remove();
         } else {
-          animate(element, animation ?? 'default', ms, DEFAULT_CLOSE_MS);
+          // the default show animation fades in: a window going away fades out instead
+          animate(element, animation === undefined || animation === 'default' ? 'fade-out' : animation, ms, DEFAULT_CLOSE_MS);
           globalThis.setTimeout(() => element.remove(), ms);
         }
       },
@@ -348,7 +367,8 @@ export function bindSystemBack(stepBack: () => void, win: Window = globalThis.wi
   // one entry of our own, so that Back stays in the app
   win.history.pushState({ pw: 'back' }, '');
   const onPop = (): void => {
-    stepBack();
+    // as with Escape, an open dialog keeps the screen beneath it
+    if (!win.document.querySelector('.pw-modal')) stepBack();
     win.history.pushState({ pw: 'back' }, '');
   };
   win.addEventListener('keydown', onKey);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHttp } from '../../src/platform/http.ts';
-import { createRealtime } from '../../src/platform/realtime.ts';
+import { createRealtime, type RealtimeLibrary } from '../../src/platform/realtime.ts';
 import { requestOf } from '../../src/core/server.ts';
 import { settings } from '../../src/core/settings.ts';
 
@@ -67,6 +67,22 @@ describe('the browser adapters against the stand-in server', () => {
       await control('push', { id, text: 'upchatnum' });
       await until(() => got.length === 2);
       expect(got).toEqual(['order', 'upchatnum']);
+    } finally {
+      conn.close();
+    }
+  });
+
+  it('a realtime client library that failed to load is loaded again, and the channel connects', async () => {
+    let loads = 0;
+    const realtime = createRealtime(() =>
+      ++loads === 1 ? Promise.reject(new Error('chunk failed to load')) : (import('socket.io-client') as Promise<RealtimeLibrary>),
+    );
+    const conn = realtime.connect(settings.socketUrl);
+    let connects = 0;
+    conn.onConnect(() => void connects++);
+    try {
+      await until(() => connects === 1);
+      expect(loads).toBe(2);
     } finally {
       conn.close();
     }

@@ -228,4 +228,25 @@ describe('the back key', () => {
       unbind();
     }
   });
+
+  it('the browser’s Back is the top screen’s back control, but not while a dialog is open', async () => {
+    const kit = await kitWith();
+    const host = kit.platform.windows as ReturnType<typeof createWindowHost>;
+    const unbind = bindSystemBack(() => host.stepBack());
+    try {
+      openScreen({ page: 'withBack', id: 'first' });
+      openScreen({ page: 'withBack', id: 'second' });
+      await kit.settle();
+      const back = (): boolean => window.dispatchEvent(new PopStateEvent('popstate'));
+      const answer = kit.platform.dialogs.confirm('m', 't', ['确认']);
+      back();
+      expect(kit.windows().map((w) => w.id)).toEqual(['first', 'second']);
+      await kit.answer('确认');
+      expect(await answer).toBe(0);
+      back();
+      expect(kit.windows().map((w) => w.id)).toEqual(['first']);
+    } finally {
+      unbind();
+    }
+  });
 });

@@ -61,6 +61,30 @@ describe('dialogs', () => {
     expect(kit.toastTexts()).toEqual([]);
   });
 
+  it('a long press fires after 500 ms held; a second finger, a lift and the unbinding leave nothing behind', async () => {
+    const kit = await createKit();
+    const target = document.createElement('div');
+    kit.surface.append(target);
+    let presses = 0;
+    const off = kit.platform.dialogs.longPress(target, () => void presses++);
+    const press = (type: string): boolean => target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true }));
+    press('pointerdown');
+    await kit.advance(500);
+    expect(presses).toBe(1);
+    press('pointerup');
+    press('pointerdown');
+    press('pointerdown');
+    press('pointerup');
+    await kit.advance(1000);
+    expect(presses).toBe(1);
+    press('pointerdown');
+    press('pointerdown');
+    off();
+    await kit.advance(1000);
+    expect(presses).toBe(1);
+    expect(target.dispatchEvent(new MouseEvent('contextmenu', { cancelable: true }))).toBe(true);
+  });
+
   it('the modal overlay takes the taps of the screen beneath', async () => {
     const kit = await createKit();
     const w = await kit.open({ page: '404' });

@@ -26,6 +26,21 @@ describe('video player', () => {
     }
   });
 
+  it('reports nothing once closed, also for a play that closing broke off', async () => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    const player = createMedia().video(box, { src: '/_doc/video/crazy.mp4', autoplay: true, loop: true, controls: false });
+    const reports: string[] = [];
+    player.on('ended', () => void reports.push('ended'));
+    player.on('error', () => void reports.push('error'));
+    player.play();
+    player.close();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(reports).toEqual([]);
+    expect(box.querySelector('video')).toBeNull();
+    box.remove();
+  });
+
   it('reports an error for a film that cannot be played', async () => {
     const box = document.createElement('div');
     document.body.append(box);

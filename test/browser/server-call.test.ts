@@ -99,6 +99,29 @@ describe('serverCall replies', () => {
     expect(seen).toEqual([]);
   });
 
+  it('a request its window has left is not called off: it runs to its time-out, only its handlers are dropped', async () => {
+    const kit = await createKit();
+    const signals: AbortSignal[] = [];
+    const send = kit.server.send.bind(kit.server);
+    vi.spyOn(kit.server, 'send').mockImplementation((req) => (req.signal && signals.push(req.signal), send(req)));
+    kit.server.on('app/x.php', 'hang');
+    const scope = createScope();
+    const seen: string[] = [];
+    void serverCall(scope, { path: 'app/x.php', busy: '提交中......', onFailure: () => void seen.push('failure'), onComplete: () => void seen.push('complete') });
+    await kit.settle();
+    scope.dispose();
+    expect(kit.waiting()).toBeNull();
+    await kit.advance(29999);
+    expect(signals.map((s) => s.aborted)).toEqual([false]);
+    await kit.advance(1);
+    expect(signals.map((s) => s.aborted)).toEqual([true]);
+    expect(seen).toEqual([]);
+    // a window that is gone sends nothing new
+    await serverCall(scope, { path: 'app/x.php', busy: '提交中......' });
+    expect(kit.server.sent('app/x.php')).toHaveLength(1);
+    expect(kit.waiting()).toBeNull();
+  });
+
   it('one reply step that throws still closes the overlay and runs the completion', async () => {
     const kit = await createKit();
     kit.server.on('app/x.php', { status: 1 });
