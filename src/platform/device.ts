@@ -15,6 +15,8 @@ export function createClipboard(): Clipboard {
 export function createSystemBrowser(): SystemBrowser {
   return {
     open(url) {
+      // the system browser is for web pages; any other scheme would run in the app's name
+      if (!/^https?:\/\//i.test(url.trim())) return false;
       try {
         const w = globalThis.open(url, '_blank');
         if (!w) return false;

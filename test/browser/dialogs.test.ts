@@ -96,3 +96,15 @@ describe('dialogs', () => {
     expect(w.closed).toBe(false);
   });
 });
+
+describe('system browser', () => {
+  it.each([
+    ['javascript:alert(1)', false],
+    ['data:text/html,<p>x</p>', false],
+    ['file:///etc/passwd', false],
+    [' JavaScript:void(0)', false],
+  ])('refuses %s', async (url, opened) => {
+    const { createSystemBrowser } = await import('../../src/platform/device.ts');
+    expect(createSystemBrowser().open(url)).toBe(opened);
+  });
+});
