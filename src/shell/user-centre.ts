@@ -109,31 +109,25 @@ export const emptyHeader = (): HeaderView => ({
 
 const signedOutName = (): string => `登录${settings.webname}`;
 
-/** The header as set once when the page is ready. */
-export function initialHeader(view: HeaderView): void {
-  if (requireLogin()) {
-    view.gradePlaceShown = true;
-    view.name = maskMobile(store.get('mobile'));
-  } else {
+// Signed out, the header reads "登录" and the site name; signed in, the masked mobile. The tick
+// also shows the UID line and badge and clears the unread text; the first setting does neither.
+function followSession(view: HeaderView, tick: boolean): void {
+  const signedIn = requireLogin();
+  view.gradePlaceShown = signedIn;
+  view.name = signedIn ? maskMobile(store.get('mobile')) : signedOutName();
+  if (!signedIn) {
     view.metaShown = false;
-    view.gradePlaceShown = false;
-    view.name = signedOutName();
+    if (tick) view.unread = '';
+  } else if (tick) {
+    view.metaShown = true;
   }
 }
 
+/** The header as set once when the page is ready. */
+export const initialHeader = (view: HeaderView): void => followSession(view, false);
+
 /** The header as each tick finds the session. */
-export function tickHeader(view: HeaderView): void {
-  if (requireLogin()) {
-    view.metaShown = true;
-    view.gradePlaceShown = true;
-    view.name = maskMobile(store.get('mobile'));
-  } else {
-    view.metaShown = false;
-    view.gradePlaceShown = false;
-    view.name = signedOutName();
-    view.unread = '';
-  }
-}
+export const tickHeader = (view: HeaderView): void => followSession(view, true);
 
 export function applyInfo(view: HeaderView, info: UserCentreInfo, withGrade: boolean): void {
   view.unread = info.unread;
