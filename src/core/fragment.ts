@@ -229,12 +229,13 @@ export function insertFragment(container: Element, markup: unknown): boolean {
  * Adds a reply field's markup at the start or the end of the container, keeping what is there.
  * Gives the inserted top-level nodes, for the caller to remove later; null for non-string markup.
  */
-export function addFragment(container: Element, markup: unknown, where: 'start' | 'end'): ChildNode[] | null {
+export function addFragment(container: Element, markup: unknown, where: 'start' | 'end' | { before: Element }): ChildNode[] | null {
   if (typeof markup !== 'string') return null;
   const fragment = parseFragment(markup);
   const nodes = [...fragment.childNodes];
   if (where === 'start') container.prepend(fragment);
-  else container.append(fragment);
+  else if (where === 'end') container.append(fragment);
+  else where.before.before(fragment);
   return nodes;
 }
 

@@ -271,7 +271,7 @@ export interface Clipboard {
 }
 
 export interface SystemBrowser {
-  /** false when the browser could not be opened */
+  /** opens http(s) addresses only; false when the browser could not be opened or the address is no web address */
   open(url: string): boolean;
 }
 

@@ -120,8 +120,8 @@ function render(p: Ctx, reply: Reply): void {
   const content = p.$('#content')!;
   removeNodes(s.balance);
   removeNodes(s.rows);
-  s.balance = placeFragment(reply.wallettotal, { before: p.$('#tiles')! }, 'home-balance');
-  s.rows = placeFragment(reply.walletlist, { end: content }, 'home-coin');
+  s.balance = placeFragment(reply.wallettotal, content, { before: p.$('#tiles')! }, 'home-balance');
+  s.rows = placeFragment(reply.walletlist, content, 'end', 'home-coin');
   // the toggle's look stays true to the rows that a reload brings
   if (!s.zeroShown) for (const r of zeroRows(s.rows)) r.hidden = true;
   s.pow = wholeNumber(reply.powstatus) ?? 0;

@@ -56,8 +56,8 @@ export function keepLinksOutside(p: ScreenCtx, container: Element, cells?: strin
     if (!a || !container.contains(a)) return;
     ev.preventDefault();
     if (cells !== undefined && a.closest(cells)) return;
-    const href = a.getAttribute('href') ?? '';
-    if (/^https?:\/\//i.test(href)) platform().browser.open(href);
+    // the system browser refuses anything but a web address
+    platform().browser.open(a.getAttribute('href') ?? '');
   });
 }
 

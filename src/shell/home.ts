@@ -1,20 +1,15 @@
-import { parseFragment } from '../core/fragment.ts';
+import { addFragment } from '../core/fragment.ts';
 
 // Pieces of the home screen that handle the server's markup.
 
-export type Place = { before: Element } | { end: Element };
-
 /**
- * Inserts a reply field's markup sanitised, marking its elements with the screen's class.
- * Gives the inserted top-level nodes so that the next load removes exactly them.
+ * Inserts a reply field's markup sanitised, before an element or at the end of the scroll
+ * area, marking its elements with the screen's class. Gives the inserted top-level nodes so
+ * that the next load removes exactly them.
  */
-export function placeFragment(markup: unknown, at: Place, cls: string): ChildNode[] {
-  if (typeof markup !== 'string') return [];
-  const fragment = parseFragment(markup);
-  const nodes = [...fragment.childNodes];
+export function placeFragment(markup: unknown, area: Element, where: 'end' | { before: Element }, cls: string): ChildNode[] {
+  const nodes = addFragment(area, markup, where) ?? [];
   for (const n of nodes) if (n instanceof Element) n.classList.add(cls);
-  if ('before' in at) at.before.before(fragment);
-  else at.end.append(fragment);
   return nodes;
 }
 

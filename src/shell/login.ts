@@ -23,13 +23,11 @@ export function updateMessage(reply: Reply): string {
   return message;
 }
 
-// only a web address goes to the system browser; anything else from the reply is refused
-const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url.trim());
-
 async function prompt(message: string, url: string): Promise<void> {
   // whatever the answer, even a dismissal, the download page is what the prompt is for
   await platform().dialogs.confirm(message, '升级确认', ['浏览器下载->GO']);
-  if (!isWebAddress(url) || !platform().browser.open(url)) toast('请重试');
+  // the system browser takes web addresses only; anything else from the reply counts as not opened
+  if (!platform().browser.open(url)) toast('请重试');
 }
 
 /** Points an outdated app to its download page; by hand, also says when nothing came of it. */

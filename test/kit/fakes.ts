@@ -351,7 +351,9 @@ export class FakeClipboard implements Clipboard {
 export class FakeBrowser implements SystemBrowser {
   opened: string[] = [];
   works = true;
+  // as the platform: web addresses only
   open = (url: string): boolean => {
+    if (!/^https?:\/\//i.test(url.trim())) return false;
     this.opened.push(url);
     return this.works;
   };
