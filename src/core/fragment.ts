@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import type { Scope } from '../platform/index.ts';
+import { platform, type Scope } from '../platform/index.ts';
 
 // Server markup is parsed inert, its calls of page operations are turned into data
 // attributes, then it is sanitised and only then inserted. Nothing of it is evaluated.
@@ -182,8 +182,20 @@ function convertCalls(root: DocumentFragment): void {
 
 // ---- sanitising -----------------------------------------------------------------------------
 
+/** What server markup may carry besides data-* and aria-*: layout and content, never behaviour. */
+const ALLOWED_ATTR = [
+  'class', 'style', 'id', 'name', 'title', 'alt', 'src', 'href', 'width', 'height', 'align', 'valign',
+  'border', 'cellpadding', 'cellspacing', 'bgcolor', 'color', 'size', 'face', 'colspan', 'rowspan', 'span',
+  'scope', 'headers', 'value', 'type', 'label', 'selected', 'checked', 'disabled', 'readonly', 'multiple',
+  'placeholder', 'maxlength', 'min', 'max', 'step', 'for', 'role', 'tabindex', 'dir', 'lang', 'start',
+  'reversed', 'loading',
+];
+
 const PURIFY: Config & { RETURN_DOM_FRAGMENT: true } = {
   RETURN_DOM_FRAGMENT: true,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: true,
+  ALLOW_ARIA_ATTR: true,
   FORBID_TAGS: ['style', 'link', 'base', 'meta', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'portal'],
   FORBID_ATTR: ['action', 'formaction', 'srcdoc'],
 };
@@ -204,6 +216,14 @@ function dropDataUrls(root: DocumentFragment): void {
   }
 }
 
+/** Markup is laid out inside its container: nothing of it may stay put over the whole window. */
+function pinPositions(root: DocumentFragment): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[style]')) {
+    const position = el.style.position.toLowerCase();
+    if (position === 'fixed' || position === 'sticky') el.style.position = 'absolute';
+  }
+}
+
 /** Server markup as inert, sanitised nodes, its operation calls turned into data attributes. */
 export function parseFragment(markup: string): DocumentFragment {
   // a template parses table rows and the like as a container's innerHTML would
@@ -212,31 +232,64 @@ export function parseFragment(markup: string): DocumentFragment {
   convertCalls(template.content);
   const clean = DOMPurify.sanitize(template.content, PURIFY) ?? template.ownerDocument.createDocumentFragment();
   dropDataUrls(clean);
+  pinPositions(clean);
   return clean;
 }
 
+export type FragmentMode = 'replace' | 'append' | 'prepend';
+
+/** Marks a container of server markup: the screen's look-ups and taps stop at it, and it paints only inside itself. */
+export const FRAGMENT_ATTR = 'data-fragment';
+
+/** Whether an element lies inside server markup (a container itself does not). */
+export function insideFragment(el: Element, root: Node): boolean {
+  const box = el.parentElement?.closest(`[${FRAGMENT_ATTR}]`);
+  return box !== null && box !== undefined && root.contains(box);
+}
+
+interface Container {
+  scope: Scope;
+  operations: PageOperations;
+}
+const containers = new WeakMap<Element, Container>();
+
 /**
- * Puts a reply field's markup into the container, replacing what was there.
- * Only a string is markup: anything else leaves the container as it was and gives false.
+ * Puts a reply field's markup into the container (replacing what was there, unless appended),
+ * with the page operations the screen names for this insert. Only a string is markup: anything
+ * else leaves the container as it was and gives false; so does a window that is gone.
+ * Links in the markup never navigate the app: web addresses open in the system browser.
  */
-export function insertFragment(container: Element, markup: unknown): boolean {
-  if (typeof markup !== 'string') return false;
-  container.replaceChildren(parseFragment(markup));
+export function insertFragment(owner: ScopeOwner, container: Element, markup: unknown, operations: PageOperations = {}, mode: FragmentMode = 'replace'): boolean {
+  if (typeof markup !== 'string' || owner.scope.disposed) return false;
+  const nodes = parseFragment(markup);
+  if (mode === 'replace') container.replaceChildren(nodes);
+  else if (mode === 'append') container.append(nodes);
+  else container.prepend(nodes);
+  container.setAttribute(FRAGMENT_ATTR, '');
+  let c = containers.get(container);
+  if (!c || c.scope !== owner.scope) {
+    c = { scope: owner.scope, operations };
+    containers.set(container, c);
+    const state = c;
+    bindOperations(owner.scope, container, () => state.operations);
+    bindLinks(owner.scope, container);
+  }
+  c.operations = operations;
   return true;
 }
 
-/**
- * Adds a reply field's markup at the start or the end of the container, keeping what is there.
- * Gives the inserted top-level nodes, for the caller to remove later; null for non-string markup.
- */
-export function addFragment(container: Element, markup: unknown, where: 'start' | 'end' | { before: Element }): ChildNode[] | null {
-  if (typeof markup !== 'string') return null;
-  const fragment = parseFragment(markup);
-  const nodes = [...fragment.childNodes];
-  if (where === 'start') container.prepend(fragment);
-  else if (where === 'end') container.append(fragment);
-  else where.before.before(fragment);
-  return nodes;
+const WEB = /^https?:\/\//i;
+
+function bindLinks(scope: Scope, container: Element): void {
+  scope.listen(container, 'click', (ev) => {
+    const from = ev.target instanceof Element ? ev.target : null;
+    const link = from?.closest('a[href], area[href]');
+    if (!link || !container.contains(link) || link.hasAttribute(HANDLERS.onclick.attr)) return;
+    ev.preventDefault();
+    // only a full web address leaves for the browser; a relative one is no address outside
+    const href = link.getAttribute('href')?.trim() ?? '';
+    if (WEB.test(href)) platform().browser.open(href);
+  });
 }
 
 // ---- taps and operations ----------------------------------------------------------------------
@@ -284,20 +337,18 @@ function decodeArgs(el: Element, attr: string): OperationArg[] | null {
   return args;
 }
 
-/**
- * Binds the page's operations to the calls in fragments under the container, by delegation
- * (also for later inserts). A call of a name the page did not register does nothing.
- */
-export function registerOperations(owner: ScopeOwner, container: Element, operations: PageOperations): () => void {
+/** Runs the operations that the container's markup calls, by delegation, from the ones in force. */
+function bindOperations(scope: Scope, container: Element, current: () => PageOperations): void {
   const run = (el: Element, attr: string): void => {
     const name = el.getAttribute(attr);
+    const operations = current();
     if (name === null || !ALLOWED.has(name) || !Object.hasOwn(operations, name)) return;
     const op = operations[name as PageOperationName];
     const args = decodeArgs(el, attr);
     if (op && args) op(...args);
   };
-  const stops = HANDLER_LIST.map(([, h]) =>
-    owner.scope.listen(container, h.event, (ev) => {
+  for (const [, h] of HANDLER_LIST) {
+    scope.listen(container, h.event, (ev) => {
       const target = ev.target instanceof Element ? ev.target : null;
       if (!target || target === container || !container.contains(target)) return;
       // as inline handlers would: every element on the way up runs its own call
@@ -308,9 +359,6 @@ export function registerOperations(owner: ScopeOwner, container: Element, operat
       // a converted link is a control, not an address to follow
       if (h.event === 'click' && path.length > 0) ev.preventDefault();
       for (const el of path) run(el, h.attr);
-    }),
-  );
-  return () => {
-    for (const stop of stops) stop();
-  };
+    });
+  }
 }

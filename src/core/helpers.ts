@@ -86,13 +86,12 @@ export const reloadPage =
     p.handle.reload();
   };
 
-/** The installed version, asked when the screen starts; empty until the runtime answers. */
-export function readAppVersion(p: Ctx, keep: (version: string) => void): void {
-  void platform()
-    .runtime.version()
-    .then((v) => {
-      if (!p.scope.disposed) keep(v);
-    });
+/**
+ * The installed version, asked when the screen starts; empty until the runtime answers.
+ * Requests whose endpoint sends `version` carry the value read here.
+ */
+export function readAppVersion(p: Ctx, keep?: (version: string) => void): void {
+  p.readVersion(keep);
 }
 
 /** A tap on a server-rendered coin row. */
@@ -123,8 +122,7 @@ export const keptValue = (url: string): string => url.replace(settings.dataUrl, 
 
 /** The image chooser: "拍照", "从相册中选择" or "取消". */
 export async function imgUp(p: Ctx, upload: ImageUpload): Promise<void> {
-  const choice = await platform().dialogs.actionSheet(undefined, '取消', ['拍照', '从相册中选择']);
-  if (p.scope.disposed) return;
+  const choice = await p.actionSheet(undefined, '取消', ['拍照', '从相册中选择']);
   if (choice === 1) await appendByCamera(p, upload);
   else if (choice === 2) await appendByGallery(p, upload);
 }
@@ -132,7 +130,7 @@ export async function imgUp(p: Ctx, upload: ImageUpload): Promise<void> {
 export async function appendByCamera(p: Ctx, upload: ImageUpload): Promise<void> {
   let shot: PickedImage | null;
   try {
-    shot = await platform().camera.capture();
+    shot = await p.hold(platform().camera.capture());
   } catch (err) {
     plainToast(`读取拍照文件错误：${err instanceof Error ? err.message : String(err)}`);
     return;
@@ -143,7 +141,7 @@ export async function appendByCamera(p: Ctx, upload: ImageUpload): Promise<void>
 export async function appendByGallery(p: Ctx, upload: ImageUpload): Promise<void> {
   let picked: PickedImage | null;
   try {
-    picked = await platform().camera.pick();
+    picked = await p.hold(platform().camera.pick());
   } catch {
     return;
   }
@@ -156,11 +154,10 @@ const docPath = (source: string): string => `_doc/${source.split(/[\\/]/).pop()?
 async function compressAndUpload(p: Ctx, upload: ImageUpload, source: PickedImage): Promise<void> {
   let compressed: PickedImage;
   try {
-    compressed = await platform().images.compress(source, 20, docPath(source.path));
+    compressed = await p.hold(platform().images.compress(source, 20, docPath(source.path)));
   } catch {
     return;
   }
-  if (p.scope.disposed) return;
   await uploadImage(p, upload, compressed);
 }
 
@@ -174,7 +171,7 @@ export async function uploadImage(p: Ctx, upload: ImageUpload, file: PickedImage
   });
   const stop = p.scope.onDispose(() => overlay.close());
   try {
-    const res = await Promise.race([
+    const res = await p.hold(Promise.race([
       platform().uploader.upload({
         url: settings.dataUrl + upload.target,
         file: { field: 'file', name: file.path.split('/').pop() ?? 'image.jpg', data: file.file },
@@ -182,8 +179,7 @@ export async function uploadImage(p: Ctx, upload: ImageUpload, file: PickedImage
         timeoutMs: UPLOAD_TIMEOUT_MS,
       }),
       timedOut,
-    ]);
-    if (p.scope.disposed) return;
+    ]));
     if (res.status !== 200) {
       toast(res.status === 0 ? '上传失败' : `上传失败${res.status}`);
       return;

@@ -1,8 +1,29 @@
 import { render, type TemplateResult } from 'lit-html';
-import type { PageModule, Scope, TimerId, WindowContext, WindowHandle } from '../platform/index.ts';
+import {
+  platform,
+  type AudioPlayer,
+  type PageModule,
+  type PromptResult,
+  type Scope,
+  type TimerId,
+  type VideoOptions,
+  type VideoPlayer,
+  type WindowContext,
+  type WindowHandle,
+} from '../platform/index.ts';
+import { insertFragment, insideFragment, type FragmentMode, type PageOperations } from './fragment.ts';
+import { openPushChannel, type PushChannel } from './push.ts';
+import { call, type CallSteps, type Endpoint } from './server.ts';
 import { kitSheets } from './ui/styles.ts';
 
-/** What a screen's hooks receive: its window, its scope and a few conveniences. */
+/** A tap handler; a returned promise or opened window keeps the control busy until it settles. */
+export type TapHandler = (target: HTMLElement, ev: Event) => unknown;
+
+/**
+ * What a screen's hooks receive: its window, and everything a page starts, owned by the
+ * window's scope: timers, frames, listeners, requests, connections, players, dialogs and
+ * awaited promises all end with the window, so no screen checks whether it is still there.
+ */
 export interface PageCtx<S = undefined> {
   readonly handle: WindowHandle;
   readonly id: string;
@@ -10,15 +31,47 @@ export interface PageCtx<S = undefined> {
   readonly extras: Readonly<Record<string, string>>;
   readonly root: ShadowRoot;
   readonly scope: Scope;
+  /** the installed version once `readVersion` has had its answer; "" until then */
+  readonly appVersion: string;
+  /** asks the runtime for the installed version, as a page that sends it does when it starts */
+  readVersion(keep?: (version: string) => void): void;
   /** per-window state of the screen */
   state: S;
+  /** the screen's own elements; nothing inside server markup answers these look-ups */
   $<E extends Element = HTMLElement>(selector: string): E | null;
   $$<E extends Element = HTMLElement>(selector: string): E[];
-  /** delegated tap on whatever matches the selector, now or later */
-  tap(selector: string, fn: (target: HTMLElement, ev: Event) => void): void;
+  /**
+   * Delegated tap on the screen's own controls matching the selector, now or later. Taps inside
+   * server markup never reach it. While a run's promise or opened window is pending, further
+   * taps on the same binding do nothing.
+   */
+  tap(selector: string, fn: TapHandler): void;
+  /** the same one-at-a-time rule for a trigger that is not a tap */
+  guard<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void;
   after(ms: number, fn: () => void): TimerId;
   every(ms: number, fn: () => void): TimerId;
   cancel(timer: TimerId): void;
+  frame(fn: () => void): void;
+  /** resolves after the delay, while the window lives (a tap that returns it stays busy that long) */
+  wait(ms: number): Promise<void>;
+  /** the promise's value, only while the window lives */
+  hold<T>(promise: Promise<T>): Promise<T>;
+  /** a request by its endpoint record */
+  call(ep: Endpoint, steps?: CallSteps): Promise<void>;
+  /** server markup into a container of the screen, with the page operations it may call */
+  fragment(container: Element, markup: unknown, operations?: PageOperations, mode?: FragmentMode): boolean;
+  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  prompt(message: string, title: string, placeholder: string, buttons: readonly string[], masked?: boolean): Promise<PromptResult>;
+  actionSheet(title: string | undefined, cancel: string, buttons: readonly string[]): Promise<number>;
+  longPress(target: HTMLElement, fn: (ev: Event) => void): void;
+  audio(src: string): AudioPlayer;
+  video(box: HTMLElement, options: VideoOptions): VideoPlayer;
+  onBackground(fn: () => void): void;
+  onForeground(fn: () => void): void;
+  /** this window's realtime connection, announcing itself on each connect */
+  push(announce: string | number, onMessage: (fields: string[]) => void): PushChannel;
+  /** an outside address in the system browser; false when it could not be opened */
+  openBrowser(url: string): boolean;
   /** draws a template into a container of the screen (the whole screen when left out) */
   render(template: TemplateResult, container?: Element | ShadowRoot | null): void;
 }
@@ -76,10 +129,63 @@ export function page<S = undefined>(def: PageDef<S>): PageModule {
   };
 }
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof v === 'object' && v !== null && typeof (v as { then?: unknown }).then === 'function';
+
+const isWindow = (v: unknown): v is WindowHandle =>
+  typeof v === 'object' && v !== null && 'phase' in v && 'closed' in v && typeof (v as { fire?: unknown }).fire === 'function';
+
+/** Resolves once an opened window has run its page up to the runtime phase, or is gone. */
+function windowSettled(w: WindowHandle): Promise<void> {
+  if (w.closed || w.phase === 'runtime') return Promise.resolve();
+  return new Promise((resolve) => {
+    const off = platform().windows.onPhase((h, phase) => {
+      if (h === w && (phase === 'runtime' || phase === 'closed')) {
+        off();
+        resolve();
+      }
+    });
+  });
+}
+
+/** What a handler's run leaves pending: a promise, an opened window, or nothing. */
+function pendingOf(result: unknown): Promise<unknown> | undefined {
+  if (isThenable(result)) return Promise.resolve(result);
+  if (isWindow(result)) return windowSettled(result);
+  return undefined;
+}
+
+/** One trigger at a time: while a run is pending, further calls do nothing. */
+export function oneAtATime<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+  let busy = false;
+  return (...args: A) => {
+    if (busy) return;
+    const pending = pendingOf(fn(...args));
+    if (!pending) return;
+    busy = true;
+    const free = (): void => void (busy = false);
+    pending.then(free, free);
+  };
+}
+
 function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
   const { root, scope, handle, mount } = w;
   const taps: [string, (t: HTMLElement, ev: Event) => void][] = [];
   let listening = false;
+  let version = '';
+  // dialogs of this window close, answering as a dismissal, when it goes
+  const gone = new AbortController();
+  scope.onDispose(() => gone.abort());
+  const own = (el: Element): boolean => !insideFragment(el, root);
+  const ownControl = (from: Element, selector: string): HTMLElement | undefined => {
+    for (let el: Element | null = from; el; el = el.parentElement) {
+      if (el.matches(selector)) {
+        if (el instanceof HTMLElement && own(el)) return el;
+      }
+    }
+    return undefined;
+  };
+
   const ctx: PageCtx<S> = {
     handle,
     id: handle.id,
@@ -87,25 +193,69 @@ function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
     extras: handle.extras,
     root,
     scope,
+    get appVersion() {
+      return version;
+    },
+    readVersion(keep) {
+      void scope.hold(platform().runtime.version()).then((v) => {
+        version = v;
+        keep?.(v);
+      });
+    },
     state,
-    $: (sel) => root.querySelector(sel),
-    $$: (sel) => [...root.querySelectorAll(sel)] as never,
+    $: (sel) => {
+      for (const el of root.querySelectorAll(sel)) if (own(el)) return el as never;
+      return null;
+    },
+    $$: (sel) => [...root.querySelectorAll(sel)].filter(own) as never,
     tap(selector, fn) {
-      taps.push([selector, fn]);
+      taps.push([selector, oneAtATime(fn)]);
       if (listening) return;
       listening = true;
       scope.listen(root, 'click', (ev) => {
         const from = ev.target instanceof Element ? ev.target : null;
         if (!from) return;
         for (const [sel, handler] of taps) {
-          const hit = from.closest(sel);
-          if (hit instanceof HTMLElement && root.contains(hit)) handler(hit, ev);
+          const hit = ownControl(from, sel);
+          if (hit) handler(hit, ev);
         }
       });
     },
+    guard: (fn) => oneAtATime(fn),
     after: (ms, fn) => scope.after(ms, fn),
     every: (ms, fn) => scope.every(ms, fn),
     cancel: (t) => scope.cancel(t),
+    frame: (fn) => scope.frame(fn),
+    wait: (ms) => new Promise<void>((resolve) => void scope.after(ms, resolve)),
+    hold: (promise) => scope.hold(promise),
+    call: (ep, steps) => call(ctx, ep, steps),
+    fragment: (container, markup, operations, mode) => insertFragment(ctx, container, markup, operations, mode),
+    confirm: (message, title, buttons) => scope.hold(platform().dialogs.confirm(message, title, buttons, gone.signal)),
+    prompt: (message, title, placeholder, buttons, masked) =>
+      scope.hold(platform().dialogs.prompt(message, title, placeholder, buttons, masked, gone.signal)),
+    actionSheet: (title, cancel, buttons) => scope.hold(platform().dialogs.actionSheet(title, cancel, buttons, gone.signal)),
+    longPress(target, fn) {
+      if (scope.disposed) return;
+      scope.onDispose(platform().dialogs.longPress(target, fn));
+    },
+    audio(src) {
+      const player = platform().media.audio(src);
+      scope.onDispose(() => player.close());
+      return player;
+    },
+    video(box, options) {
+      const player = platform().media.video(box, options);
+      scope.onDispose(() => player.close());
+      return player;
+    },
+    onBackground(fn) {
+      if (!scope.disposed) scope.onDispose(platform().runtime.onBackground(fn));
+    },
+    onForeground(fn) {
+      if (!scope.disposed) scope.onDispose(platform().runtime.onForeground(fn));
+    },
+    push: (announce, onMessage) => openPushChannel(scope, announce, onMessage),
+    openBrowser: (url) => !scope.disposed && platform().browser.open(url),
     render(template, container) {
       render(template, (container ?? mount) as HTMLElement);
     },

@@ -1,4 +1,4 @@
-import { platform, type Scope } from '../platform/index.ts';
+import { platform, reportFault, type Scope } from '../platform/index.ts';
 import { splitPushMessage } from './push-message.ts';
 import { settings } from './settings.ts';
 
@@ -19,7 +19,7 @@ export function openPushChannel(scope: Scope, announce: string | number, onMessa
     try {
       onMessage(fields);
     } catch (err) {
-      console.debug('push handler failed', err);
+      reportFault('push handler', err);
     }
   });
   const stop = scope.onDispose(() => conn.close());

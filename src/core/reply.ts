@@ -1,5 +1,3 @@
-import { toast } from './toast.ts';
-
 /** A reply as the server sends it: a plain JSON object. */
 export type Reply = Readonly<Record<string, unknown>>;
 
@@ -9,12 +7,15 @@ export type StatusRule = 'common' | 'only1' | 'oneOrTwo' | 'none';
 export const isReplyObject = (value: unknown): value is Reply =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** `status` compared as a number: "0" is 0; missing is undefined; text that is no number is NaN. */
+/**
+ * `status` compared as a number: "0", "" and blanks are 0, as a numeric comparison takes them;
+ * missing and null are no status; text that is no number is NaN.
+ */
 export function statusOf(reply: Reply): number | undefined {
   const s = reply.status;
   if (s === undefined || s === null) return undefined;
   if (typeof s === 'number') return s;
-  if (typeof s === 'string') return s.trim() === '' ? Number.NaN : Number(s);
+  if (typeof s === 'string') return Number(s);
   if (typeof s === 'boolean') return s ? 1 : 0;
   return Number.NaN;
 }
@@ -45,45 +46,32 @@ export function wholeNumber(value: unknown): number | undefined {
 /** `webstatus` 0 means the service is closed. */
 export const serviceClosed = (reply: Reply): boolean => wholeNumber(reply.webstatus) === 0;
 
-/** A reply field as text, as the server's texts are shown: missing and null read as "". */
+/**
+ * A reply field as text, as the server's texts are shown: missing and null read as "", a number
+ * in its plain form. What is no text cannot pose as one: a number that is not finite (1e400
+ * parses to Infinity), a boolean, an object all read as "".
+ */
 export function text(reply: Reply, key: string): string {
-  const v = reply[key];
-  if (v === undefined || v === null) return '';
+  return asText(reply[key]);
+}
+
+export function asText(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
 }
 
 /** `isEmpty`: a missing value or the empty text. */
 export const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
 
-export interface AcceptOptions {
-  rule?: StatusRule;
-  /** a refusal shows nothing */
-  silentRefusal?: boolean;
-  /** the screen reads `webstatus` after the status rule */
-  webstatus?: boolean;
-  onRefused?(reply: Reply): void;
-  onClosed?(reason: string): void;
-}
+export type Verdict = 'accepted' | 'refused' | 'closed';
 
-/**
- * The usual reading of a reply: a refusal shows `mes`; a closed service (where the screen
- * reads `webstatus`) shows `reason`; true when the screen may go on with its own fields.
- */
-export function accept(reply: Reply, options: AcceptOptions = {}): boolean {
-  if (!passes(reply, options.rule)) {
-    if (!options.silentRefusal) toast(text(reply, 'mes'));
-    options.onRefused?.(reply);
-    return false;
-  }
-  if (options.webstatus && serviceClosed(reply)) {
-    const reason = text(reply, 'reason');
-    toast(reason);
-    options.onClosed?.(reason);
-    return false;
-  }
-  return true;
+/** A reply judged by its endpoint's rule, and where it reads `webstatus`. */
+export function judge(reply: Reply, rule: StatusRule, webstatus?: 'after' | 'before'): Verdict {
+  if (webstatus === 'before' && serviceClosed(reply)) return 'closed';
+  if (!passes(reply, rule)) return 'refused';
+  if (webstatus === 'after' && serviceClosed(reply)) return 'closed';
+  return 'accepted';
 }
 
 /** Transport-failure texts. */

@@ -1,6 +1,6 @@
-import { createScope, platform, type Scope } from '../platform/index.ts';
+import { createScope, platform, reportFault, type Scope } from '../platform/index.ts';
 import { store } from './keys.ts';
-import { isReplyObject, type Reply } from './reply.ts';
+import { isReplyObject, judge, text, type Reply, type StatusRule } from './reply.ts';
 import { settings } from './settings.ts';
 import { longToast, toast } from './toast.ts';
 
@@ -128,20 +128,19 @@ export function serverCall(scope: Scope, o: CallOptions): Promise<void> {
       try {
         step();
       } catch (err) {
-        console.debug(`reply step failed: ${o.path}`, err);
+        reportFault(`reply step of ${o.path}`, err);
       }
       busy?.close();
       try {
         o.onComplete?.();
       } catch (err) {
-        console.debug(`completion step failed: ${o.path}`, err);
+        reportFault(`completion step of ${o.path}`, err);
       }
       resolve();
     };
 
     const failed = (kind: CallFailure): void =>
       finish(() => {
-        console.debug(`request failed (${kind}): ${o.path}`);
         if (o.fail) (o.failLong ? longToast : toast)(o.fail);
         o.onFailure?.(kind);
       });
@@ -175,5 +174,86 @@ export function serverCall(scope: Scope, o: CallOptions): Promise<void> {
         },
         () => failed('network'),
       );
+  });
+}
+
+// ---- endpoint records ----------------------------------------------------------------------
+
+/** One endpoint as the screens' request tables give it: how it is sent and how its reply is judged. */
+export interface Endpoint {
+  readonly path: string;
+  readonly variant?: CallVariant;
+  /** how `status` is judged; 'none' hands every reply over */
+  readonly rule?: StatusRule;
+  /** a refusal shows nothing */
+  readonly silent?: boolean;
+  /** `webstatus` 0 shows `reason` and stops: read after the status rule, or before it */
+  readonly webstatus?: 'after' | 'before';
+  readonly busy?: string;
+  /** transport-failure toast; none when left out */
+  readonly fail?: string;
+  readonly failLong?: boolean;
+  /** sends the session pair */
+  readonly session?: boolean;
+  /** sends the installed version as the screen read it */
+  readonly version?: boolean;
+  readonly requestType?: 'app' | 'app1' | false;
+  readonly timeoutMs?: number;
+}
+
+/** A table of an area's endpoints, kept as written. */
+export const endpoints = <T extends Record<string, Endpoint>>(table: T): T => table;
+
+type Fields = CallOptions['fields'];
+
+/** What a caller adds to an endpoint: its fields and its own steps. */
+export interface CallSteps {
+  fields?: Fields;
+  /** an accepted reply: the rule passed and the service is open */
+  onReply?(reply: Reply): void;
+  /** the text of a text-reply variant */
+  onText?(text: string): void;
+  /** after a refusal (its `mes` already shown unless the endpoint is silent) */
+  onRefused?(reply: Reply): void;
+  /** after a closed service's `reason` was shown */
+  onClosed?(reason: string, reply: Reply): void;
+  onFailure?(failure: CallFailure): void;
+  onComplete?(): void;
+}
+
+/** Whoever sends: a page context, or anything else with a scope (and the version it read). */
+export interface CallOwner {
+  readonly scope: Scope;
+  readonly appVersion?: string;
+}
+
+/** One request to an endpoint; the reply reaches the caller only as the endpoint's rule allows. */
+export function call(owner: CallOwner, ep: Endpoint, steps: CallSteps = {}): Promise<void> {
+  const onReply = (reply: Reply): void => {
+    const verdict = judge(reply, ep.rule ?? 'common', ep.webstatus);
+    if (verdict === 'refused') {
+      if (!ep.silent) toast(text(reply, 'mes'));
+      steps.onRefused?.(reply);
+    } else if (verdict === 'closed') {
+      const reason = text(reply, 'reason');
+      toast(reason);
+      steps.onClosed?.(reason, reply);
+    } else steps.onReply?.(reply);
+  };
+  return serverCall(owner.scope, {
+    path: ep.path,
+    ...(steps.fields ? { fields: steps.fields } : {}),
+    ...(ep.session ? { session: true } : {}),
+    ...(ep.version ? { version: owner.appVersion ?? '' } : {}),
+    ...(ep.requestType !== undefined ? { requestType: ep.requestType } : {}),
+    ...(ep.variant ? { variant: ep.variant } : {}),
+    ...(ep.timeoutMs !== undefined ? { timeoutMs: ep.timeoutMs } : {}),
+    ...(ep.busy !== undefined ? { busy: ep.busy } : {}),
+    ...(ep.fail !== undefined ? { fail: ep.fail } : {}),
+    ...(ep.failLong ? { failLong: true } : {}),
+    onReply,
+    ...(steps.onText ? { onText: steps.onText } : {}),
+    ...(steps.onFailure ? { onFailure: steps.onFailure } : {}),
+    ...(steps.onComplete ? { onComplete: steps.onComplete } : {}),
   });
 }

@@ -12,14 +12,32 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: s
 }
 
 /** Native-looking dialogs drawn in a layer above every window. */
+/** The focused element, looking into the windows' shadow roots. */
+function deepActiveElement(): HTMLElement | undefined {
+  let a: Element | null = document.activeElement;
+  while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+  return a instanceof HTMLElement && a !== document.body ? a : undefined;
+}
+
 export function createDialogs(layer: HTMLElement): Dialogs {
   const waitingTitles: { title: string }[] = [];
   let waitingEl: HTMLElement | undefined;
+  let focusBefore: HTMLElement | undefined;
+  const holdFocus = (ev: FocusEvent): void => {
+    // dialogs above the overlay keep their own focus
+    if (waitingEl && !(ev.target instanceof Node && layer.contains(ev.target))) waitingEl.focus({ preventScroll: true });
+  };
 
   const renderWaiting = (): void => {
     if (waitingTitles.length === 0) {
-      waitingEl?.remove();
-      waitingEl = undefined;
+      if (waitingEl) {
+        document.removeEventListener('focusin', holdFocus, true);
+        waitingEl.remove();
+        waitingEl = undefined;
+        // the keyboard goes back where it was, if that is still on screen
+        if (focusBefore?.isConnected) focusBefore.focus({ preventScroll: true });
+        focusBefore = undefined;
+      }
       return;
     }
     if (!waitingEl) {
@@ -27,10 +45,19 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       waitingEl.setAttribute('role', 'alertdialog');
       waitingEl.setAttribute('aria-modal', 'true');
       waitingEl.setAttribute('aria-busy', 'true');
+      waitingEl.tabIndex = -1;
       const box = el('div', 'pw-waiting-box');
       box.append(el('div', 'pw-spinner'), el('div', 'pw-waiting-title'));
       waitingEl.append(box);
+      // the keyboard, like taps, cannot reach the screen beneath while a request runs
+      waitingEl.addEventListener('keydown', (ev) => {
+        ev.preventDefault();
+        ev.stopPropagation();
+      });
       layer.append(waitingEl);
+      focusBefore = deepActiveElement();
+      document.addEventListener('focusin', holdFocus, true);
+      waitingEl.focus({ preventScroll: true });
     }
     const title = waitingTitles[waitingTitles.length - 1]!.title;
     const t = waitingEl.querySelector('.pw-waiting-title')!;
@@ -38,13 +65,26 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     waitingEl.setAttribute('aria-label', title || '请稍候');
   };
 
-  const modal = (build: (box: HTMLElement, done: () => void) => void, onDismiss: () => void): void => {
+  const modal = (build: (box: HTMLElement, done: () => void) => void, onDismiss: () => void, signal?: AbortSignal): void => {
+    if (signal?.aborted) {
+      onDismiss();
+      return;
+    }
     const back = el('div', 'pw-modal');
     const box = el('div', 'pw-dialog');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
     back.append(box);
-    const done = (): void => back.remove();
+    const onAbort = (): void => {
+      done();
+      onDismiss();
+    };
+    const done = (): void => {
+      signal?.removeEventListener('abort', onAbort);
+      back.remove();
+    };
+    // the window that asked is gone: the dialog closes, answering as a dismissal
+    signal?.addEventListener('abort', onAbort, { once: true });
     back.addEventListener('click', (ev) => {
       if (ev.target === back) {
         done();
@@ -103,7 +143,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
         },
       };
     },
-    confirm(message, title, buttons) {
+    confirm(message, title, buttons, signal) {
       return new Promise<number>((resolve) => {
         modal(
           (box, done) => {
@@ -111,10 +151,11 @@ export function createDialogs(layer: HTMLElement): Dialogs {
             box.append(buttonsRow(buttons, (i) => (done(), resolve(i))));
           },
           () => resolve(-1),
+          signal,
         );
       });
     },
-    prompt(message, title, placeholder, buttons, masked = true) {
+    prompt(message, title, placeholder, buttons, masked = true, signal) {
       return new Promise<PromptResult>((resolve) => {
         modal(
           (box, done) => {
@@ -127,10 +168,11 @@ export function createDialogs(layer: HTMLElement): Dialogs {
             box.append(input, buttonsRow(buttons, (i) => (done(), resolve({ index: i, value: input.value }))));
           },
           () => resolve({ index: -1, value: '' }),
+          signal,
         );
       });
     },
-    actionSheet(title, cancel, buttons) {
+    actionSheet(title, cancel, buttons, signal) {
       return new Promise<number>((resolve) => {
         modal(
           (box, done) => {
@@ -144,6 +186,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
             box.append(list, c);
           },
           () => resolve(-1),
+          signal,
         );
       });
     },

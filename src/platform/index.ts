@@ -13,6 +13,7 @@ import { liveAudioPlayers } from './media.ts';
 
 export type * from './types.ts';
 export { createScope, liveCounts } from './scope.ts';
+export { reportFault } from './fault.ts';
 export { liveConnections } from './realtime.ts';
 export { liveAudioPlayers } from './media.ts';
 export { APP_VERSION, detectOs, launchParams, phoneUserAgent } from './runtime.ts';

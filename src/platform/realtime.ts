@@ -1,3 +1,4 @@
+import { reportFault } from './fault.ts';
 import type { Socket, io as ioFn } from 'socket.io-client';
 import type { Realtime, RealtimeConnection } from './types.ts';
 
@@ -39,7 +40,7 @@ export function createRealtime(load: () => Promise<RealtimeLibrary> = importLibr
         loadLibrary().then(open, (err: unknown) => {
           if (closed) return;
           // as the client does after a failed connect: try again a little later
-          console.debug('realtime client failed to load', err);
+          reportFault('loading the realtime client', err);
           retry = globalThis.setTimeout(start, LOAD_RETRY_MS);
         });
       };

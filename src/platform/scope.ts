@@ -1,3 +1,4 @@
+import { reportFault } from './fault.ts';
 import type { Scope, TimerId } from './types.ts';
 
 let liveTimersAll = 0;
@@ -12,6 +13,7 @@ export function createScope(): Scope & { dispose(): void } {
   const timers = new Map<number, 'once' | 'every'>();
   const listeners = new Set<() => void>();
   const disposers = new Set<() => void>();
+  const frames = new Set<number>();
   let disposed = false;
 
   const dropTimer = (id: number): void => {
@@ -52,6 +54,27 @@ export function createScope(): Scope & { dispose(): void } {
     cancel(timer) {
       dropTimer(timer);
     },
+    frame(fn) {
+      if (disposed) return;
+      const id = globalThis.requestAnimationFrame(() => {
+        frames.delete(id);
+        if (!disposed) fn();
+      });
+      frames.add(id);
+    },
+    hold<T>(promise: Promise<T>): Promise<T> {
+      // a continuation of a window that is gone never runs: the promise simply stays pending
+      return new Promise<T>((resolve, reject) => {
+        promise.then(
+          (value) => {
+            if (!disposed) resolve(value);
+          },
+          (err: unknown) => {
+            if (!disposed) reject(err);
+          },
+        );
+      });
+    },
     listen(target, type, fn, options) {
       if (disposed) return () => {};
       target.addEventListener(type, fn, options);
@@ -77,13 +100,15 @@ export function createScope(): Scope & { dispose(): void } {
       disposed = true;
       for (const id of [...timers.keys()]) dropTimer(id);
       for (const off of [...listeners]) off();
+      for (const id of frames) globalThis.cancelAnimationFrame(id);
+      frames.clear();
       const pending = [...disposers];
       disposers.clear();
       for (const fn of pending) {
         try {
           fn();
         } catch (err) {
-          console.debug('scope disposer failed', err);
+          reportFault('scope disposer', err);
         }
       }
     },

@@ -7,6 +7,10 @@ export interface Scope {
   after(ms: number, fn: () => void): TimerId;
   every(ms: number, fn: () => void): TimerId;
   cancel(timer: TimerId): void;
+  /** one animation-frame callback */
+  frame(fn: () => void): void;
+  /** the promise's outcome, delivered only while the scope lives (afterwards it never settles) */
+  hold<T>(promise: Promise<T>): Promise<T>;
   listen<K extends keyof HTMLElementEventMap>(
     target: EventTarget,
     type: K | (string & {}),
@@ -177,11 +181,11 @@ export interface Dialogs {
   toast(text: string, options?: ToastOptions): void;
   /** the app-wide modal overlay; it stays while any handle is open */
   waiting(title?: string): WaitingHandle;
-  /** answers the tapped button's index, or -1 when dismissed */
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
-  prompt(message: string, title: string, placeholder: string, buttons: readonly string[], masked?: boolean): Promise<PromptResult>;
+  /** answers the tapped button's index, or -1 when dismissed (also when the signal aborts) */
+  confirm(message: string, title: string, buttons: readonly string[], signal?: AbortSignal): Promise<number>;
+  prompt(message: string, title: string, placeholder: string, buttons: readonly string[], masked?: boolean, signal?: AbortSignal): Promise<PromptResult>;
   /** answers the tapped button's index (1-based, as the runtime does), 0 for cancel, -1 dismissed */
-  actionSheet(title: string | undefined, cancel: string, buttons: readonly string[]): Promise<number>;
+  actionSheet(title: string | undefined, cancel: string, buttons: readonly string[], signal?: AbortSignal): Promise<number>;
   pullRefresh(container: HTMLElement, options: PullRefreshOptions, onPull: () => void): PullRefreshControl;
   longPress(target: HTMLElement, fn: (ev: Event) => void): () => void;
   previewImage(urls: readonly string[], index?: number): void;

@@ -1,3 +1,4 @@
+import { reportFault } from './fault.ts';
 import { createScope, type DisposableScope } from './scope.ts';
 import type {
   CloseAnimation,
@@ -70,7 +71,7 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
   // a page whose code cannot be loaded shows the error page rather than a spinner for good
   const loadForWindow = (page: string): Promise<PageModule> =>
     loadModule(page).catch((err: unknown) => {
-      console.debug(`page failed to load: ${page}`, err);
+      reportFault(`loading page ${page}`, err);
       return page === ERROR_PAGE ? blankPage : loadModule(ERROR_PAGE).catch(() => blankPage);
     });
 
@@ -383,7 +384,7 @@ function guard(what: string, fn: () => void): void {
   try {
     fn();
   } catch (err) {
-    console.debug(`page hook failed: ${what}`, err);
+    reportFault(`page hook ${what}`, err);
   }
 }
 

@@ -1,15 +1,15 @@
 import { html } from 'lit-html';
-import { insertFragment, onFragmentTap } from '../core/fragment.ts';
-import { initPullRefresh, openCoinDetail, readAppVersion } from '../core/helpers.ts';
+import { onFragmentTap } from '../core/fragment.ts';
+import { initPullRefresh, openCoinDetail } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
-import { accept, FAIL_READ, wholeNumber, type Reply } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import { wholeNumber, type Reply } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
 import { plainToast, toast } from '../core/toast.ts';
 import { button, tile } from '../core/ui/kit.ts';
 import { findWindow, fireIfOpen, openScreen } from '../core/windows.ts';
 import type { PullRefreshControl, TimerId } from '../platform/index.ts';
-import { advanceTicker, placeFragment, removeNodes, zeroRows } from './home.ts';
+import { SHELL } from './endpoints.ts';
+import { advanceTicker, markTop, zeroRows } from './home.ts';
 
 interface State {
   pow: number;
@@ -17,9 +17,6 @@ interface State {
   closed: boolean;
   reason: string;
   zeroShown: boolean;
-  /** nodes of the balance block and of the coin rows now on the screen */
-  balance: ChildNode[];
-  rows: ChildNode[];
   ticker: TimerId | undefined;
   pull: PullRefreshControl | undefined;
 }
@@ -91,14 +88,12 @@ function openMining(p: Ctx): void {
   }
   fireIfOpen('crazyindex', 'playSound');
   // window events arrive on a microtask: show the game only once it has heard the event
-  void Promise.resolve().then(() => {
-    if (!p.scope.disposed) show();
-  });
+  void p.hold(Promise.resolve()).then(show);
 }
 
 function setZeroRows(p: Ctx, shown: boolean): void {
   p.state.zeroShown = shown;
-  for (const r of zeroRows(p.state.rows)) r.hidden = !shown;
+  for (const r of zeroRows(p.$('#rows')!)) r.hidden = !shown;
   p.$<HTMLImageElement>('#check')!.src = shown ? CHECK : CHECK_ON;
 }
 
@@ -110,24 +105,23 @@ function stopTicker(p: Ctx): void {
 function fillTicker(p: Ctx, reply: Reply): void {
   const list = p.$('#ticker')!;
   if (typeof reply.anlist !== 'string' || reply.anlist === '') return;
-  insertFragment(list, reply.anlist);
+  p.fragment(list, reply.anlist);
   stopTicker(p);
   if (Number(reply.ancn) > 1) p.state.ticker = p.every(TICKER_MS, () => advanceTicker(list));
 }
 
 function render(p: Ctx, reply: Reply): void {
   const s = p.state;
-  const content = p.$('#content')!;
-  removeNodes(s.balance);
-  removeNodes(s.rows);
-  s.balance = placeFragment(reply.wallettotal, content, { before: p.$('#tiles')! }, 'home-balance');
-  s.rows = placeFragment(reply.walletlist, content, 'end', 'home-coin');
+  const rows = p.$('#rows')!;
+  const balance = p.$('#balance')!;
+  if (p.fragment(balance, reply.wallettotal)) markTop(balance, 'home-balance');
+  if (p.fragment(rows, reply.walletlist)) markTop(rows, 'home-coin');
   // the toggle's look stays true to the rows that a reload brings
-  if (!s.zeroShown) for (const r of zeroRows(s.rows)) r.hidden = true;
+  if (!s.zeroShown) for (const r of zeroRows(rows)) r.hidden = true;
   s.pow = wholeNumber(reply.powstatus) ?? 0;
   s.pos = wholeNumber(reply.posstatus) ?? 0;
   fillTicker(p, reply);
-  insertFragment(p.$('#price')!, reply.coinpriceInfo);
+  p.fragment(p.$('#price')!, reply.coinpriceInfo);
 }
 
 function load(p: Ctx): void {
@@ -136,19 +130,12 @@ function load(p: Ctx): void {
     endPull();
     return;
   }
-  void serverCall(p.scope, {
-    path: 'app/index.php',
-    session: true,
-    fail: FAIL_READ,
+  void p.call(SHELL.home, {
+    onClosed: (reason) => {
+      p.state.closed = true;
+      p.state.reason = reason;
+    },
     onReply: (reply) => {
-      const open = accept(reply, {
-        webstatus: true,
-        onClosed: (reason) => {
-          p.state.closed = true;
-          p.state.reason = reason;
-        },
-      });
-      if (!open) return;
       p.state.closed = false;
       p.state.reason = '';
       render(p, reply);
@@ -162,7 +149,6 @@ const styles = `
 .home-tabs{display:flex;gap:var(--space-1);padding:3px;border-radius:999px;background:var(--color-bg)}
 .home-tab{min-width:76px;height:30px;padding:0 var(--space-4);border:0;border-radius:999px;background:none;color:var(--color-text-2);font-size:var(--font-m);cursor:pointer}
 .home-tab[aria-selected=true]{background:var(--color-surface);color:var(--color-primary);font-weight:600;box-shadow:var(--shadow-1)}
-.home-balance-empty{display:block}
 .home-balance{margin:var(--space-3) var(--space-4) 0;padding:var(--space-5);border-radius:var(--radius-3);background:linear-gradient(135deg,var(--color-primary),var(--color-primary-dark));color:#fff;box-shadow:var(--shadow-1)}
 .home-balance p{margin:0}
 .home-balance>*+*,.home-balance *+p{margin-top:var(--space-1)}
@@ -200,8 +186,6 @@ export default page<State>({
     closed: false,
     reason: '',
     zeroShown: true,
-    balance: [],
-    rows: [],
     ticker: undefined,
     pull: undefined,
   }),
@@ -214,7 +198,7 @@ export default page<State>({
         </div>
       </header>
       <div class="content" id="content">
-        <div class="home-balance-empty" id="balance-empty"></div>
+        <div id="balance"></div>
         <div class="kit-tiles home-tiles" id="tiles">${TILES.map((t) => tile(t.label, t.img, t.key))}</div>
         <div class="home-actions">${button('充值', '', 'deposit')}${button('提币', 'outline', 'withdraw')}</div>
         <div class="home-notice" id="notice" role="button" tabindex="0">
@@ -226,6 +210,7 @@ export default page<State>({
           <span class="label">隐藏资产为0的币种</span>
           <span class="home-price" id="price"></span>
         </div>
+        <div id="rows"></div>
       </div>
     </div>
   `,
@@ -234,11 +219,7 @@ export default page<State>({
   },
   ready(p) {
     const s = p.state;
-    // the empty placeholder counts as the balance block until the first reply
-    s.balance = [p.$('#balance-empty')!];
     s.pull = initPullRefresh(p, p.$('#content')!, () => load(p));
-    // a link in the server's markup must not take the app's page away
-    p.tap('a[href]', (_el, ev) => ev.preventDefault());
     p.tap('[data-sub=zichan]', () => showZichan(p));
     p.tap('[data-sub=node]', () => {
       if (allowed(p, { closed: true, login: true, switchOf: 'pos' })) showNodes(p);
@@ -259,12 +240,11 @@ export default page<State>({
       if (allowed(p, { closed: true })) openScreen({ page: 'gonggao_list', id: 'gonggao_list', mode: 'reuse', loadingIndicator: false });
     });
     p.tap('#hidezero', () => setZeroRows(p, !s.zeroShown));
-    onFragmentTap(p, p.$('#content')!, '[data-name]', (el, data) => {
-      if (data.name !== undefined && s.rows.some((n) => n.contains(el))) openCoinDetail(data.name);
+    onFragmentTap(p, p.$('#rows')!, '[data-name]', (_el, data) => {
+      if (data.name !== undefined) return openCoinDetail(data.name);
     });
   },
   runtime(p) {
-    readAppVersion(p, () => {});
     if (!findWindow('crazyindex')) openScreen({ page: 'crazyindex', hidden: true, animation: 'none', loadingIndicator: false });
     if (!findWindow('poslist')) openScreen({ page: 'poslist', hidden: true, insets: NODE_INSETS, loadingIndicator: false });
     load(p);

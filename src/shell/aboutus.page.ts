@@ -1,10 +1,8 @@
 import { html } from 'lit-html';
-import { insertFragment } from '../core/fragment.ts';
 import { page } from '../core/page.ts';
-import { accept, FAIL_READ, text } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import { text } from '../core/reply.ts';
 import { header, screen } from '../core/ui/kit.ts';
-import { keepLinksOutside } from './articles.ts';
+import { SHELL } from './endpoints.ts';
 
 interface State {
   dudong: string;
@@ -45,18 +43,14 @@ export default page<State>({
   state: () => ({ dudong: '', guanyu: '', xuanze: '' }),
   markup: (p) => view(p.state),
   ready(p) {
-    keepLinksOutside(p, p.$('.content')!);
-    void serverCall(p.scope, {
-      path: 'app/getAboutus.php',
-      fail: FAIL_READ,
+    void p.call(SHELL.aboutUs, {
       onReply: (reply) => {
-        if (!accept(reply)) return;
         p.state.dudong = text(reply, 'dudong');
         p.state.guanyu = text(reply, 'guanyu');
         p.state.xuanze = text(reply, 'xuanze');
         p.render(view(p.state));
-        insertFragment(p.$('#dudongcontent')!, text(reply, 'dudongcontent'));
-        insertFragment(p.$('#guanyucontent')!, text(reply, 'guanyucontent'));
+        p.fragment(p.$('#dudongcontent')!, text(reply, 'dudongcontent'));
+        p.fragment(p.$('#guanyucontent')!, text(reply, 'guanyucontent'));
       },
     });
   },

@@ -1,95 +1,58 @@
 import { html } from 'lit-html';
-import { platform } from '../platform/index.ts';
-import { insertFragment, onFragmentTap } from '../core/fragment.ts';
+import { onFragmentTap } from '../core/fragment.ts';
 import { store } from '../core/keys.ts';
-import { page, type PageCtx, type ScreenCtx } from '../core/page.ts';
-import { accept, FAIL_READ, text } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import { page, type PageCtx } from '../core/page.ts';
+import { text } from '../core/reply.ts';
+import type { Endpoint } from '../core/server.ts';
 import { header, screen } from '../core/ui/kit.ts';
 import { findWindow, openScreen } from '../core/windows.ts';
+import { SHELL } from './endpoints.ts';
 
 /** One family of list and detail screens: announcements, about-us and help. */
 export interface ArticleKind {
-  list: { id: string; title: string; path: string };
-  detail: { id: string; title: string; path: string };
+  list: { id: string; title: string; endpoint: Endpoint };
+  detail: { id: string; title: string; endpoint: Endpoint };
   /** announcements hand the id over in the store, the others as the window's `newsid` */
   handover: 'store' | 'extra';
-  busy: boolean;
-  /** transport failures shown, or silent */
-  fail: boolean;
 }
 
 export const ANNOUNCEMENTS: ArticleKind = {
-  list: { id: 'gonggao_list', title: '公告列表', path: 'app/anlist.php' },
-  detail: { id: 'gonggao', title: '公告', path: 'app/anview.php' },
+  list: { id: 'gonggao_list', title: '公告列表', endpoint: SHELL.announcements },
+  detail: { id: 'gonggao', title: '公告', endpoint: SHELL.announcement },
   handover: 'store',
-  busy: false,
-  fail: false,
 };
 export const ABOUT: ArticleKind = {
-  list: { id: 'about_list', title: '关于我们', path: 'app/aboutlist.php' },
-  detail: { id: 'about', title: '关于我们', path: 'app/aboutview.php' },
+  list: { id: 'about_list', title: '关于我们', endpoint: SHELL.aboutList },
+  detail: { id: 'about', title: '关于我们', endpoint: SHELL.aboutArticle },
   handover: 'extra',
-  busy: true,
-  fail: true,
 };
 export const HELP: ArticleKind = {
-  list: { id: 'help_list', title: '帮助中心', path: 'app/helplist.php' },
-  detail: { id: 'help', title: '帮助中心', path: 'app/helpview.php' },
+  list: { id: 'help_list', title: '帮助中心', endpoint: SHELL.helpList },
+  detail: { id: 'help', title: '帮助中心', endpoint: SHELL.helpArticle },
   handover: 'extra',
-  busy: true,
-  fail: true,
 };
-
-const callStyle = (kind: ArticleKind) => ({
-  ...(kind.busy ? { busy: '加载中......' } : {}),
-  ...(kind.fail ? { fail: FAIL_READ } : {}),
-});
-
-/**
- * Links inside server texts open in the system browser, never in place of the app.
- * A link inside one of the `cells` only gives way to the cell's own tap.
- */
-export function keepLinksOutside(p: ScreenCtx, container: Element, cells?: string): void {
-  p.scope.listen(container, 'click', (ev) => {
-    const a = ev.target instanceof Element ? ev.target.closest('a[href]') : null;
-    if (!a || !container.contains(a)) return;
-    ev.preventDefault();
-    if (cells !== undefined && a.closest(cells)) return;
-    // the system browser refuses anything but a web address
-    platform().browser.open(a.getAttribute('href') ?? '');
-  });
-}
 
 export const articleListPage = (kind: ArticleKind) =>
   page({
     styles: listCss,
     markup: () => screen(header({ title: kind.list.title, back: true }), html`<ul class="article-list" id="list"></ul>`),
     ready(p) {
-      const box = p.$('#list')!;
-      keepLinksOutside(p, box, '[data-id]');
-      onFragmentTap(p, box, '[data-id]', (_el, data) => {
+      onFragmentTap(p, p.$('#list')!, '[data-id]', (_el, data) => {
         const id = data.id ?? '';
         if (kind.handover === 'store') {
           store.set('anid', id);
           const open = findWindow(kind.detail.id);
-          openScreen({ page: kind.detail.id, mode: 'reuse', loadingIndicator: false, animation: 'default' });
+          const shown = openScreen({ page: kind.detail.id, mode: 'reuse', loadingIndicator: false, animation: 'default' });
           // a detail window still open from before shows the article just tapped, not its old one
           open?.reload();
-        } else {
-          openScreen({ page: kind.detail.id, extras: { newsid: id }, animation: 'default' });
+          return shown;
         }
+        return openScreen({ page: kind.detail.id, extras: { newsid: id }, animation: 'default' });
       });
     },
     runtime(p) {
-      void serverCall(p.scope, {
-        path: kind.list.path,
-        fields: {},
-        requestType: 'app',
-        ...callStyle(kind),
-        onReply: (reply) => {
-          if (accept(reply)) insertFragment(p.$('#list')!, text(reply, 'data'));
-        },
+      void p.call(kind.list.endpoint, {
+        onReply: (reply) => void p.fragment(p.$('#list')!, text(reply, 'data')),
       });
     },
   });
@@ -105,26 +68,22 @@ export const articleDetailPage = (kind: ArticleKind) =>
     state: () => ({ title: '', pubtime: '' }),
     markup: (p) => detailView(kind, p),
     ready(p) {
-      keepLinksOutside(p, p.$('#body')!);
       if (kind.handover === 'extra') {
         p.tap('.kit-title', () => {
-          openScreen({ page: kind.list.id, animation: 'default' });
           p.after(1000, () => p.handle.hide());
+          return openScreen({ page: kind.list.id, animation: 'default' });
         });
       }
     },
     runtime(p) {
       const id = kind.handover === 'store' ? (store.get('anid') ?? '') : (p.extras.newsid ?? '');
-      void serverCall(p.scope, {
-        path: kind.detail.path,
+      void p.call(kind.detail.endpoint, {
         fields: { id },
-        ...callStyle(kind),
         onReply: (reply) => {
-          if (!accept(reply)) return;
           p.state.title = text(reply, 'title');
           p.state.pubtime = text(reply, 'pubtime');
           p.render(detailView(kind, p));
-          insertFragment(p.$('#body')!, text(reply, 'content'));
+          p.fragment(p.$('#body')!, text(reply, 'content'));
         },
       });
     },

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { platform, type AudioPlayer } from '../platform/index.ts';
+import { platform, reportFault, type AudioPlayer } from '../platform/index.ts';
 import { readAppVersion } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
@@ -74,7 +74,7 @@ function play(sound: AudioPlayer | undefined): void {
   try {
     sound?.play();
   } catch (err) {
-    console.debug('notice sound failed', err);
+    reportFault('notice sound', err);
   }
 }
 
@@ -87,18 +87,18 @@ function onPush(p: Ctx, fields: string[]): void {
     case 'order':
       toast(ORDER_NOTICE);
       play(s.orderSound);
-      refreshOrderCount(p.scope);
+      refreshOrderCount(p);
       break;
     case 'upordernum':
-      refreshOrderCount(p.scope);
+      refreshOrderCount(p);
       break;
     case 'chat':
       // an open chat screen shows the message itself
       if (store.get('ischat') !== 'on') play(s.chatSound);
-      p.after(1000, () => refreshChatCount(p.scope));
+      p.after(1000, () => refreshChatCount(p));
       break;
     case 'upchatnum':
-      refreshChatCount(p.scope);
+      refreshChatCount(p);
       break;
   }
 }
@@ -143,36 +143,29 @@ export default page<ShellState>({
   `,
   start(p) {
     const s = p.state;
-    s.chatSound = platform().media.audio(CHAT_SOUND);
-    s.orderSound = platform().media.audio(ORDER_SOUND);
-    p.scope.onDispose(() => {
-      s.chatSound?.close();
-      s.orderSound?.close();
+    s.chatSound = p.audio(CHAT_SOUND);
+    s.orderSound = p.audio(ORDER_SOUND);
+
+    p.every(HEARTBEAT_MS, () => heartbeat(p, s.isOnBack === 1, (reply) => takeOnlineReply(s, reply)));
+    p.every(POLL_MS, () => pollSessionStatus(p, { onSignedOut: reloadWebView, onReply: (reply) => readShellPoll(reply, s) }));
+    p.every(WATCH_MS, () => watchLogin(p, s, (fields) => onPush(p, fields)));
+
+    p.onBackground(() => {
+      s.isOnBack = 1;
+      fireIfOpen(GAME, 'noPlaySound');
     });
-
-    p.every(HEARTBEAT_MS, () => heartbeat(p.scope, s.isOnBack === 1, (reply) => void takeOnlineReply(s, reply)));
-    p.every(POLL_MS, () => pollSessionStatus(p.scope, { onSignedOut: reloadWebView, onReply: (reply) => readShellPoll(reply, s) }));
-    p.every(WATCH_MS, () => watchLogin(p.scope, s, (fields) => onPush(p, fields)));
-
-    p.scope.onDispose(
-      platform().runtime.onBackground(() => {
-        s.isOnBack = 1;
-        fireIfOpen(GAME, 'noPlaySound');
-      }),
-    );
-    p.scope.onDispose(
-      platform().runtime.onForeground(() => {
-        s.isOnBack = 0;
-        islogout(p.scope, s);
-        if (platform().windows.displayed().some((w) => w.id === GAME)) fireIfOpen(GAME, 'rePlaySound');
-      }),
-    );
+    p.onForeground(() => {
+      s.isOnBack = 0;
+      islogout(p, s);
+      if (platform().windows.displayed().some((w) => w.id === GAME)) fireIfOpen(GAME, 'rePlaySound');
+    });
   },
   ready(p) {
     if (!requireLogin()) return;
     selectTab(p, 'a');
-    reportOnline(p.scope, (reply) => {
-      if (takeOnlineReply(p.state, reply)) islogout(p.scope, p.state);
+    reportOnline(p, (reply) => {
+      takeOnlineReply(p.state, reply);
+      islogout(p, p.state);
     });
   },
   runtime(p) {

@@ -1,8 +1,9 @@
-import { platform, type Scope } from '../platform/index.ts';
+import { platform } from '../platform/index.ts';
 import { copyToClipboard } from '../core/helpers.ts';
-import { isEmpty, statusOf, text, wholeNumber, type Reply } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import type { ScreenCtx } from '../core/page.ts';
+import { isEmpty, text, wholeNumber, type Reply } from '../core/reply.ts';
 import { plainToast, toast } from '../core/toast.ts';
+import { SHELL } from './endpoints.ts';
 
 type Side = 'ios' | 'android';
 
@@ -23,39 +24,31 @@ export function updateMessage(reply: Reply): string {
   return message;
 }
 
-async function prompt(message: string, url: string): Promise<void> {
+async function prompt(p: ScreenCtx, message: string, url: string): Promise<void> {
   // whatever the answer, even a dismissal, the download page is what the prompt is for
-  await platform().dialogs.confirm(message, '升级确认', ['浏览器下载->GO']);
+  await p.confirm(message, '升级确认', ['浏览器下载->GO']);
   // the system browser takes web addresses only; anything else from the reply counts as not opened
-  if (!platform().browser.open(url)) toast('请重试');
+  if (!p.openBrowser(url)) toast('请重试');
 }
 
 /** Points an outdated app to its download page; by hand, also says when nothing came of it. */
-export function appUpdate(scope: Scope, byHand = false): void {
-  void platform()
-    .runtime.version()
-    .then((installed) => {
-      if (scope.disposed) return;
+export function appUpdate(p: ScreenCtx, byHand = false): void {
+  void p.hold(platform().runtime.version()).then((installed) => {
       const side = sideOf(platform().runtime.userAgent());
       if (!side) return;
-      void serverCall(scope, {
-        path: 'app/getVersion.php',
-        variant: 'get',
+      void p.call(SHELL.updateCheck, {
         fields: { apkVersion: installed },
-        requestType: false,
-        timeoutMs: 30000,
         onFailure: () => {
           if (byHand) plainToast('网络异常,请稍候再试');
         },
+        onRefused: () => {
+          if (byHand) plainToast('当前版本号已是最新');
+        },
         onReply: (reply) => {
-          if (statusOf(reply) !== 1) {
-            if (byHand) plainToast('当前版本号已是最新');
-            return;
-          }
           const url = text(reply, side === 'ios' ? 'url_ios' : 'androidWapUrl');
           if (side === 'ios' && url === 'no') return;
           if (side === 'ios' || wholeNumber(reply.copyurlon) === 1) void copyToClipboard(url);
-          void prompt(updateMessage(reply), url);
+          void prompt(p, updateMessage(reply), url);
         },
       });
     });

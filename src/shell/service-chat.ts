@@ -1,9 +1,9 @@
-import type { Scope } from '../platform/index.ts';
 import { store } from '../core/keys.ts';
-import { accept, FAIL_READ, text } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import { text } from '../core/reply.ts';
+import { call, type CallOwner } from '../core/server.ts';
 import { toast } from '../core/toast.ts';
 import { openScreen } from '../core/windows.ts';
+import { SHELL } from './endpoints.ts';
 
 /** The reply of `app/getComplaintid.php`: whom to chat with at the service desk. */
 export interface ServiceContact {
@@ -35,15 +35,9 @@ function sameId(a: string, b: string | null): boolean {
 const noContact = (id: string): boolean => id === '' || (isNumeric(id) && Number(id) === 0);
 
 /** Opens the chat with the customer-service account; the caller has made sure someone is signed in. */
-export function openServiceChat(scope: Scope, options: ServiceChatOptions = {}): Promise<void> {
-  return serverCall(scope, {
-    path: 'app/getComplaintid.php',
-    session: true,
-    timeoutMs: 30000,
-    ...(options.busy ? { busy: '加载中......' } : {}),
-    fail: FAIL_READ,
+export function openServiceChat(owner: CallOwner, options: ServiceChatOptions = {}): Promise<void> {
+  return call(owner, options.busy ? SHELL.serviceContactBusy : SHELL.serviceContact, {
     onReply(reply) {
-      if (!accept(reply)) return;
       const id = text(reply, 'complaintid');
       if (noContact(id)) return toast(NO_SERVICE);
       if (sameId(id, store.get('uid'))) return toast(SELF_CHAT);

@@ -3,11 +3,11 @@ import { page, type PageCtx } from '../core/page.ts';
 import { readAppVersion } from '../core/helpers.ts';
 import { text, wholeNumber } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
-import { serverCall } from '../core/server.ts';
 import { toast } from '../core/toast.ts';
 import { icon, type GlyphName } from '../core/ui/icons.ts';
 import { header, list, row, button, screen } from '../core/ui/kit.ts';
 import { closeIfOpen, openScreen, reloadWebView } from '../core/windows.ts';
+import { SHELL } from './endpoints.ts';
 import { cacheLabel, clearAppCache, doLogout } from './settings-centre.ts';
 
 interface State {
@@ -53,11 +53,7 @@ function view(p: Ctx) {
 const draw = (p: Ctx): void => p.render(view(p));
 
 function load(p: Ctx): void {
-  void serverCall(p.scope, {
-    path: 'app/setsys.php',
-    variant: 'noQuery',
-    session: true,
-    // the reply is applied whatever its status
+  void p.call(SHELL.settings, {
     onReply: (reply) => {
       const [target, label] = identityOf(reply.certify, reply.cetifyOnlyWithNameNum);
       p.state.mobile = text(reply, 'mobile');
@@ -68,14 +64,13 @@ function load(p: Ctx): void {
   });
 }
 
-function tapRow(p: Ctx, target: string | undefined): void {
+function tapRow(p: Ctx, target: string | undefined): unknown {
   if (target === undefined) return;
   if (target === 'cache') {
-    void clearAppCache(p, (label) => {
+    return clearAppCache(p, (label) => {
       p.state.cache = label;
       draw(p);
     });
-    return;
   }
   const page = target === 'identity' ? p.state.safePage : target;
   if (page === '') return;
@@ -85,7 +80,7 @@ function tapRow(p: Ctx, target: string | undefined): void {
     return;
   }
   closeIfOpen(page);
-  openScreen({ page, animation: 'default' });
+  return openScreen({ page, animation: 'default' });
 }
 
 export default page<State>({
@@ -100,8 +95,7 @@ export default page<State>({
       p.state.version = v;
       draw(p);
     });
-    void cacheLabel().then((label) => {
-      if (p.scope.disposed) return;
+    void p.hold(cacheLabel()).then((label) => {
       p.state.cache = label;
       draw(p);
     });

@@ -2,9 +2,10 @@ import { platform } from '../platform/index.ts';
 import { cacheSizeMb } from '../core/money.ts';
 import { store, type StoreKey } from '../core/keys.ts';
 import { requireLogin } from '../core/session.ts';
-import { serverCall } from '../core/server.ts';
+import { call } from '../core/server.ts';
 import type { ScreenCtx } from '../core/page.ts';
 import { toast } from '../core/toast.ts';
+import { SHELL } from './endpoints.ts';
 
 /** Keys the cache clear carries over: the session record without `email`, and `regWithInvite`. */
 export const CARRIED_OVER: readonly StoreKey[] = ['uname', 'pwd', 'myownlogo', 'mobile', 'uid', 'mesid', 'apptoken', 'usetime', 'regWithInvite'];
@@ -17,22 +18,23 @@ export async function cacheLabel(): Promise<string> {
 
 /** The cache row: asks, clears the runtime's cache and writes the session back. */
 export async function clearAppCache(p: ScreenCtx, setLabel: (text: string) => void): Promise<void> {
-  const mb = cacheSizeMb(await platform().runtime.cacheSize());
-  if (p.scope.disposed) return;
+  const mb = cacheSizeMb(await p.hold(platform().runtime.cacheSize()));
   if (mb === '') {
     toast('缓存清空完毕');
     setLabel('');
     return;
   }
-  const answer = await platform().dialogs.confirm('确定要清空缓存吗?', '清除缓存', ['确认', '取消']);
-  if (answer === 1 || p.scope.disposed) return;
+  const answer = await p.confirm('确定要清空缓存吗?', '清除缓存', ['确认', '取消']);
+  if (answer === 1) return;
   const kept = CARRIED_OVER.flatMap((k) => {
     const v = store.get(k);
     return v === null ? [] : [[k, v] as const];
   });
-  await platform().runtime.clearCache();
-  for (const [k, v] of kept) store.set(k, v);
-  if (p.scope.disposed) return;
+  // the session goes back into the store whatever becomes of the window meanwhile
+  const writeBack = (): void => {
+    for (const [k, v] of kept) store.set(k, v);
+  };
+  await p.hold(platform().runtime.clearCache().then(writeBack));
   toast('缓存清空完毕');
   setLabel('');
 }
@@ -45,9 +47,7 @@ export function doLogout(p: ScreenCtx, flag: { pressed: boolean }, endSession: (
   if (flag.pressed) return;
   flag.pressed = true;
   if (!requireLogin()) return;
-  void serverCall(p.scope, {
-    path: 'app/logout.php',
-    session: true,
+  void call(p, SHELL.logout, {
     // any reply ends it, a garbled one too; an unreachable server must not keep the user signed in either
     onComplete: endSession,
   });

@@ -1,22 +1,17 @@
 import { html } from 'lit-html';
-import { platform } from '../platform/index.ts';
+import { platform, type WindowHandle } from '../platform/index.ts';
 import { readAppVersion } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
-import { FAIL_LOGIN, passes, text, type Reply } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import { FAIL_LOGIN, text, type Reply } from '../core/reply.ts';
 import { nowSeconds } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { button, header, list, row, screen } from '../core/ui/kit.ts';
 import { openScreen, openShell } from '../core/windows.ts';
+import { SHELL } from './endpoints.ts';
 import { appUpdate } from './login.ts';
 
-interface LoginState {
-  /** the installed version; empty until the runtime answers */
-  appversion: string;
-}
-
-type Ctx = PageCtx<LoginState>;
+type Ctx = PageCtx;
 
 const COUNTRIES: readonly (readonly [string, string])[] = [
   ['中国', 'china'],
@@ -54,14 +49,14 @@ function keepSession(reply: Reply): void {
   store.set('usetime', String(nowSeconds()));
 }
 
-function onLoginReply(p: Ctx, reply: Reply): void {
-  if (!passes(reply)) {
-    const mes = text(reply, 'mes');
-    // the server's way of saying the app is too old
-    if (mes === 'update') appUpdate(p.scope);
-    else toast(mes);
-    return;
-  }
+function onRefused(p: Ctx, reply: Reply): void {
+  const mes = text(reply, 'mes');
+  // the server's way of saying the app is too old
+  if (mes === 'update') appUpdate(p);
+  else toast(mes);
+}
+
+function onLoginReply(reply: Reply): void {
   // a session without its name or credential would look signed out to every other screen
   if (text(reply, 'uname') === '' || text(reply, 'pwd') === '') {
     toast(FAIL_LOGIN);
@@ -71,7 +66,7 @@ function onLoginReply(p: Ctx, reply: Reply): void {
   openShell();
 }
 
-function login(p: Ctx): void {
+function login(p: Ctx): Promise<void> | undefined {
   const username = p.$<HTMLInputElement>('#username')!;
   const password = p.$<HTMLInputElement>('#password')!;
   const submit = p.$<HTMLButtonElement>('#loginBtn')!;
@@ -86,24 +81,19 @@ function login(p: Ctx): void {
     return;
   }
   submit.disabled = true;
-  void serverCall(p.scope, {
-    path: 'quillon42/applogin/index.php',
+  return p.call(SHELL.login, {
     fields: { username: username.value, password: password.value },
-    version: p.state.appversion,
-    requestType: 'app',
-    busy: '登录中......',
-    fail: FAIL_LOGIN,
-    onReply: (reply) => onLoginReply(p, reply),
+    onReply: onLoginReply,
+    onRefused: (reply) => onRefused(p, reply),
     onComplete: () => {
       submit.disabled = false;
     },
   });
 }
 
-const openLinked = (target: string): void => void openScreen({ page: target, loadingIndicator: false, animation: 'default' });
+const openLinked = (target: string): WindowHandle => openScreen({ page: target, loadingIndicator: false, animation: 'default' });
 
-export default page<LoginState>({
-  state: () => ({ appversion: '' }),
+export default page({
   styles: `
 .hero{display:flex;flex-direction:column;align-items:center;padding:48px var(--space-4) var(--space-6)}
 .logo{width:84px;height:84px;object-fit:contain;border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);padding:var(--space-2)}
@@ -158,11 +148,9 @@ export default page<LoginState>({
   },
   runtime(p) {
     scheduleCloseOthers(p);
-    readAppVersion(p, (v) => {
-      p.state.appversion = v;
-    });
+    readAppVersion(p);
     p.handle.setStyles({ scrollIndicator: false });
-    appUpdate(p.scope);
+    appUpdate(p);
     // the shell and home follow a login: have their code at hand by then
     platform().windows.prefetch(['index', 'a']);
   },

@@ -1,16 +1,17 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { PageModule, Scope } from '../platform/index.ts';
+import type { PageModule, WindowHandle } from '../platform/index.ts';
 import { initPullRefresh, readAppVersion } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
-import { passes, text, wholeNumber, type Reply } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import { text, wholeNumber, type Reply } from '../core/reply.ts';
+import { call, type CallOwner } from '../core/server.ts';
 import { clearSession, requireLogin } from '../core/session.ts';
 import { settings } from '../core/settings.ts';
 import { plainToast, toast } from '../core/toast.ts';
 import { header, list, row, screen } from '../core/ui/kit.ts';
 import { icon } from '../core/ui/icons.ts';
 import { openScreen } from '../core/windows.ts';
+import { SHELL } from './endpoints.ts';
 import { openServiceChat } from './service-chat.ts';
 
 // ---- masking and the header reply ----
@@ -66,16 +67,16 @@ export interface HeaderLoad {
  * Any parsed reply marks it loaded; only an accepted one reaches `apply`. Refusal and
  * failure are silent; a failure leaves it unloaded so the next tick asks again.
  */
-export function getInfoData(scope: Scope, load: HeaderLoad, apply: (info: UserCentreInfo) => void): void {
+export function getInfoData(owner: CallOwner, load: HeaderLoad, apply: (info: UserCentreInfo) => void): void {
   if (!requireLogin() || load.loaded || load.requesting) return;
   load.requesting = true;
-  void serverCall(scope, {
-    path: 'app/getUserChatNum.php',
-    session: true,
-    timeoutMs: 30000,
+  void call(owner, SHELL.userCentreInfo, {
     onReply(reply) {
       load.loaded = true;
-      if (passes(reply)) apply(readUserCentreInfo(reply));
+      apply(readUserCentreInfo(reply));
+    },
+    onRefused() {
+      load.loaded = true;
     },
     onComplete() {
       load.requesting = false;
@@ -220,7 +221,6 @@ const menuRow = (r: MenuRow): TemplateResult =>
 export interface UserCentreState extends HeaderLoad {
   /** the flash-exchange switch (`feModule`) */
   feModule: number;
-  loginOpening: boolean;
   /** the installed app version; empty until the runtime answers */
   version: string;
   view: HeaderView;
@@ -270,37 +270,34 @@ const styles = `${headerStyles}
 
 // ---- behaviour ----
 
-const openLogin = (): void => void openScreen({ page: 'u_log', mode: 'reuse', animation: 'default', loadingIndicator: false });
+const openLogin = (): WindowHandle => openScreen({ page: 'u_log', mode: 'reuse', animation: 'default', loadingIndicator: false });
 
-function menuTap(p: Ctx, el: HTMLElement, rows: readonly MenuRow[]): void {
+/** A menu row's tap; what it opens or asks keeps the menu from a second run meanwhile. */
+function menuTap(p: Ctx, el: HTMLElement, rows: readonly MenuRow[]): unknown {
   // a hidden row is not part of the menu in this build
   if (el.hidden) return;
   const r = rows.find((x) => x.key === el.dataset.row);
   if (!r) return;
-  const open = (): void =>
-    void openScreen({ page: r.target, mode: r.reuse ? 'reuse' : 'new', animation: 'zoom-fade-out', loadingIndicator: false });
+  const open = (): WindowHandle => openScreen({ page: r.target, mode: r.reuse ? 'reuse' : 'new', animation: 'zoom-fade-out', loadingIndicator: false });
   if (r.target === 'aboutus') return open();
   if (!requireLogin()) return openLogin();
-  if (r.target === SERVICE) return void openServiceChat(p.scope, { busy: true });
+  if (r.target === SERVICE) return openServiceChat(p, { busy: true });
   if (r.target === 'fastchange' && p.state.feModule === 0) return toast('敬请期待');
-  open();
+  return open();
 }
 
-function nameTap(p: Ctx): void {
-  if (requireLogin() || p.state.loginOpening) return;
-  p.state.loginOpening = true;
+// a second tap within 1000 ms opens no second login window
+function nameTap(p: Ctx): Promise<void> | undefined {
+  if (requireLogin()) return;
   openScreen({ page: 'u_log', animation: 'zoom-fade-out' });
-  p.after(1000, () => (p.state.loginOpening = false));
+  return p.wait(1000);
 }
 
 function checkVersion(p: Ctx): void {
   const installed = p.state.version;
   if (installed === '') return;
-  void serverCall(p.scope, {
-    path: 'app/getVersion.php',
-    variant: 'get',
+  void p.call(SHELL.versionCheck, {
     fields: { apkVersion: '' },
-    timeoutMs: 30000,
     onReply(reply) {
       // an error reply names no version: that is no mismatch
       const latest = text(reply, 'version');
@@ -315,7 +312,7 @@ function checkVersion(p: Ctx): void {
 export function userCentrePage(variant: Variant): PageModule {
   const draw = (p: Ctx): void => p.render(view(p, variant));
   const loadHeader = (p: Ctx): void =>
-    getInfoData(p.scope, p.state, (info) => {
+    getInfoData(p, p.state, (info) => {
       p.state.feModule = info.feModule;
       applyInfo(p.state.view, info, true);
       draw(p);
@@ -327,7 +324,6 @@ export function userCentrePage(variant: Variant): PageModule {
       loaded: false,
       requesting: false,
       feModule: 0,
-      loginOpening: false,
       version: '',
       view: emptyHeader(),
       powLabel: '',

@@ -1,12 +1,12 @@
-import type { Scope } from '../platform/index.ts';
 import { store } from '../core/keys.ts';
 import { openPushChannel, type PushChannel } from '../core/push.ts';
-import { FAIL_READ, isEmpty, serviceClosed, statusOf, text, wholeNumber, type Reply } from '../core/reply.ts';
-import { serverCall } from '../core/server.ts';
+import { serviceClosed, text, wholeNumber, type Reply } from '../core/reply.ts';
+import { call, type CallOwner, type Endpoint } from '../core/server.ts';
 import { clearSession, nowSeconds, requireLogin } from '../core/session.ts';
 import { settings } from '../core/settings.ts';
 import { plainToast, toast } from '../core/toast.ts';
 import { reloadWebView } from '../core/windows.ts';
+import { SHELL } from './endpoints.ts';
 
 // The session routines of the shells: online reports, the inactivity check, the status poll
 // and the login watcher. The customer shell and the staff shell each bring their own reactions.
@@ -34,25 +34,16 @@ export const startLimits = (): SessionLimits => ({
   isValidTime: 1,
 });
 
-function loginStatus(scope: Scope, online: 0 | 1, onReply?: (reply: Reply) => void): void {
-  void serverCall(scope, {
-    path: 'app/setUserLoginStatus.php',
-    session: true,
-    fields: { online },
-    ...(onReply ? { onReply } : {}),
-  });
-}
-
-/** The online report; a refusal and a failure are silent, the reply is the caller's. */
-export function reportOnline(scope: Scope, onReply?: (reply: Reply) => void): void {
-  loginStatus(scope, 1, onReply);
+/** The online report; a refusal and a failure are silent, an accepted reply is the caller's. */
+export function reportOnline(owner: CallOwner, onReply?: (reply: Reply) => void): void {
+  void call(owner, SHELL.onlineReport, { fields: { online: 1 }, ...(onReply ? { onReply } : {}) });
 }
 
 /** The timed report: only signed in and in the foreground, recording the activity first. */
-export function heartbeat(scope: Scope, inBackground: boolean, onReply?: (reply: Reply) => void): void {
+export function heartbeat(owner: CallOwner, inBackground: boolean, onReply?: (reply: Reply) => void): void {
   if (!requireLogin() || inBackground) return;
   store.set('usetime', String(nowSeconds()));
-  reportOnline(scope, onReply);
+  reportOnline(owner, onReply);
 }
 
 const limitOf = (value: unknown): number | undefined => {
@@ -63,21 +54,19 @@ const limitOf = (value: unknown): number | undefined => {
 };
 
 /**
- * Takes the exemption and the limit from an accepted online report; false on a refusal.
+ * Takes the exemption and the limit from an accepted online report.
  * A reply without a usable `onlineTime` keeps the limit in force rather than lifting it.
  */
-export function takeOnlineReply(limits: SessionLimits, reply: Reply): boolean {
-  if (statusOf(reply) === 0) return false;
+export function takeOnlineReply(limits: SessionLimits, reply: Reply): void {
   limits.isValidTime = reply.isValidTime;
   const limit = limitOf(reply.onlineTime);
   if (limit !== undefined) limits.llogintime = limit;
-  return true;
 }
 
 const exempt = (v: unknown): boolean => v === 0 || v === '0';
 
 /** The inactivity check on start and resume: ends a session idle longer than the limit. */
-export function islogout(scope: Scope, limits: SessionLimits): void {
+export function islogout(owner: CallOwner, limits: SessionLimits): void {
   if (!requireLogin()) return;
   const now = nowSeconds();
   const usetime = store.get('usetime');
@@ -87,9 +76,12 @@ export function islogout(scope: Scope, limits: SessionLimits): void {
   }
   if (now - Number(usetime) > limits.llogintime) {
     // the session ends only once the server has heard of it; a failure tries again next time
-    loginStatus(scope, 0, () => {
-      toast(EXPIRED_TEXT);
-      reloadWebView();
+    void call(owner, SHELL.offlineReport, {
+      fields: { online: 0 },
+      onReply: () => {
+        toast(EXPIRED_TEXT);
+        reloadWebView();
+      },
     });
     return;
   }
@@ -102,14 +94,12 @@ export interface PollReactions {
 }
 
 /** The status poll: asks with the login's token while someone is signed in; silent on failure. */
-export function pollSessionStatus(scope: Scope, reactions: PollReactions): void {
+export function pollSessionStatus(owner: CallOwner, reactions: PollReactions): void {
   if (!requireLogin()) {
     reactions.onSignedOut?.();
     return;
   }
-  void serverCall(scope, {
-    path: 'app/getordersbyuser.php',
-    session: true,
+  void call(owner, SHELL.poll, {
     fields: { apptoken: store.get('apptoken') ?? '' },
     onReply: (reply) => reactions.onReply(reply),
   });
@@ -127,9 +117,9 @@ export interface ServiceState {
  * proves nothing about the session; and one reply ends the session at most once.
  */
 export function readShellPoll(reply: Reply, shell: ServiceState): void {
-  if (statusOf(reply) === 0) return;
-  const version = isEmpty(reply.version) ? undefined : text(reply, 'version');
-  if (shell.appversion !== '' && version !== undefined && version !== shell.appversion) {
+  // a version that is no text names no version at all
+  const version = text(reply, 'version');
+  if (shell.appversion !== '' && version !== '' && version !== shell.appversion) {
     clearSession();
     plainToast(`您使用的APP版本是${shell.appversion},最新版本是${version},请下载新版本.`);
     reloadWebView();
@@ -152,12 +142,12 @@ export function readShellPoll(reply: Reply, shell: ServiceState): void {
 }
 
 /** A count the shells keep fresh; only a failure is shown. */
-function refreshCount(scope: Scope, path: string): void {
-  void serverCall(scope, { path, session: true, fail: FAIL_READ });
+function refreshCount(owner: CallOwner, ep: Endpoint): void {
+  void call(owner, ep);
 }
 
-export const refreshOrderCount = (scope: Scope): void => refreshCount(scope, 'app/getonlyordersbyuser.php');
-export const refreshChatCount = (scope: Scope): void => refreshCount(scope, 'app/getonlychatsbyuser.php');
+export const refreshOrderCount = (owner: CallOwner): void => refreshCount(owner, SHELL.orderCount);
+export const refreshChatCount = (owner: CallOwner): void => refreshCount(owner, SHELL.chatCount);
 
 /** The login watcher's memory: what is still due for the current sign-in. */
 export interface LoginWatch {
@@ -172,7 +162,7 @@ export interface LoginWatch {
 export const startWatch = (): LoginWatch => ({ jianting: 1, otcnum: 1, channel: undefined });
 
 /** One watcher turn: once per sign-in the order count and a connection announcing the stored `mesid`. */
-export function watchLogin(scope: Scope, watch: LoginWatch, onPush: (fields: string[]) => void): void {
+export function watchLogin(owner: CallOwner, watch: LoginWatch, onPush: (fields: string[]) => void): void {
   if (!requireLogin()) {
     watch.jianting = 1;
     watch.otcnum = 1;
@@ -180,12 +170,12 @@ export function watchLogin(scope: Scope, watch: LoginWatch, onPush: (fields: str
   }
   if (watch.otcnum === 1) {
     watch.otcnum = 0;
-    refreshCount(scope, 'app/getordersbyuser.php');
+    refreshCount(owner, SHELL.orderCountOnce);
   }
   if (watch.jianting === 1) {
     watch.jianting = 0;
     // the earlier sign-in's connection would keep delivering that account's pushes
     watch.channel?.close();
-    watch.channel = openPushChannel(scope, store.get('mesid') ?? '', onPush);
+    watch.channel = openPushChannel(owner.scope, store.get('mesid') ?? '', onPush);
   }
 }

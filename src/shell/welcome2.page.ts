@@ -22,7 +22,7 @@ export function getWH(box: HTMLElement): void {
 
 // The end of the film, a film that cannot play and a phone with no film all lead on, once.
 function handOver(p: Ctx, step: () => void): void {
-  if (p.state.handedOver || p.scope.disposed) return;
+  if (p.state.handedOver) return;
   p.state.handedOver = true;
   step();
 }
@@ -36,8 +36,7 @@ function playFilm(p: Ctx, loop: boolean, done: () => void): void {
     done();
     return;
   }
-  const player = platform().media.video(box, { src: FILM, autoplay: true, loop, controls: false });
-  p.scope.onDispose(() => player.close());
+  const player = p.video(box, { src: FILM, autoplay: true, loop, controls: false });
   player.on('ended', done);
   player.on('error', done);
   player.play();

@@ -1,3 +1,4 @@
+import { takeFaults } from '../kit/faults.ts';
 import { describe, expect, it } from 'vitest';
 import { createHttp } from '../../src/platform/http.ts';
 import { createRealtime, type RealtimeLibrary } from '../../src/platform/realtime.ts';
@@ -83,6 +84,7 @@ describe('the browser adapters against the stand-in server', () => {
     try {
       await until(() => connects === 1);
       expect(loads).toBe(2);
+      expect(takeFaults()).toEqual(['loading the realtime client failed chunk failed to load']);
     } finally {
       conn.close();
     }

@@ -2,18 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createKit, type Kit } from '../kit/index.ts';
 import { page } from '../../src/core/page.ts';
-import {
-  addFragment,
-  insertFragment,
-  onFragmentTap,
-  PAGE_OPERATIONS,
-  registerOperations,
-  type OperationArg,
-  type PageOperations,
-} from '../../src/core/fragment.ts';
+import { onFragmentTap, PAGE_OPERATIONS, type FragmentMode, type OperationArg, type PageOperations } from '../../src/core/fragment.ts';
+import type { ScreenCtx } from '../../src/core/page.ts';
 
 interface Host {
   kit: Kit;
+  /** the screen's own insert, with every operation but one offered */
+  insert(container: Element, markup: unknown, mode?: FragmentMode): boolean;
   box: HTMLElement;
   rows: HTMLElement;
   calls: [string, OperationArg[]][];
@@ -30,18 +25,18 @@ async function openHost(): Promise<Host> {
   for (const name of PAGE_OPERATIONS) {
     if (name !== UNREGISTERED) ops[name] = (...args) => void calls.push([name, args]);
   }
+  let ctx: ScreenCtx | undefined;
   const host = page({
     markup: () => html`<div id="box"></div><table><tbody id="rows"></tbody></table>`,
     ready: (p) => {
-      for (const c of [p.$('#box')!, p.$('#rows')!]) {
-        registerOperations(p, c, ops);
-        onFragmentTap(p, c, '.row', (el, data) => void taps.push({ el, data }));
-      }
+      ctx = p;
+      for (const c of [p.$('#box')!, p.$('#rows')!]) onFragmentTap(p, c, '.row', (el, data) => void taps.push({ el, data }));
     },
   });
   const kit = await createKit({ fakeTimers: false, loader: async (id) => (id === 'host' ? host : undefined) });
   await kit.open({ page: 'host' });
-  return { kit, box: kit.$('host', '#box')!, rows: kit.$('host', '#rows')!, calls, taps };
+  const insert: Host['insert'] = (container, markup, mode) => ctx!.fragment(container, markup, ops, mode);
+  return { kit, insert, box: kit.$('host', '#box')!, rows: kit.$('host', '#rows')!, calls, taps };
 }
 
 const probe = window as unknown as { __pwned?: string; pwn?: (why?: unknown) => void };
@@ -88,8 +83,8 @@ describe('hostile fragments', () => {
     ['forged op attributes', `<button data-op="cancelOrder" data-op-args='["9"]'>b</button>`],
     ['details ontoggle', `<details open ontoggle="pwn('toggle')"><summary>s</summary></details>`],
   ])('%s runs nothing and calls nothing', async (_name, markup) => {
-    const { box, calls } = await openHost();
-    expect(insertFragment(box, markup)).toBe(true);
+    const { box, calls, insert } = await openHost();
+    expect(insert(box, markup)).toBe(true);
     await poke(box);
     expect(probe.__pwned).toBeUndefined();
     expect(calls).toEqual([]);
@@ -105,8 +100,8 @@ describe('hostile fragments', () => {
     ['data: text in img', `<img id="t" src=" data:text/html,hi">`, '#t', 'src', null],
     ['plain link', `<a id="t" href="detail.html?id=3">x</a>`, '#t', 'href', 'detail.html?id=3'],
   ])('%s', async (_name, markup, selector, name, expected) => {
-    const { box } = await openHost();
-    insertFragment(box, markup);
+    const { box, insert } = await openHost();
+    insert(box, markup);
     const el = box.querySelector(selector);
     if (name === null) expect(el).toBeNull();
     else expect(el?.getAttribute(name) ?? null).toBe(expected);
@@ -123,8 +118,8 @@ describe('page operations', () => {
     [`<b id="c" onclick=" closeme ( ) ">x</b>`, 'closeme', []],
     [String.raw`<b id="c" onclick="cancelOrder('it\'s', 'a\\b', &quot;q\&quot;&quot;, '&lt;/b&gt;')">x</b>`, 'cancelOrder', ["it's", 'a\\b', 'q"', '</b>']],
   ])('%s calls its operation with the literal arguments', async (markup, name, args) => {
-    const { box, calls } = await openHost();
-    insertFragment(box, `<div>${markup}</div>`);
+    const { box, calls, insert } = await openHost();
+    insert(box, `<div>${markup}</div>`);
     box.querySelector<HTMLElement>('#c')!.click();
     expect(calls).toEqual([[name, args]]);
   });
@@ -147,15 +142,15 @@ describe('page operations', () => {
     'constructor(1)',
     `${UNREGISTERED}('sell', 'usdt', 4)`,
   ])('onclick="%s" does nothing', async (code) => {
-    const { box, calls } = await openHost();
-    insertFragment(box, `<button id="c" onclick="${attr(code)}">x</button>`);
+    const { box, calls, insert } = await openHost();
+    insert(box, `<button id="c" onclick="${attr(code)}">x</button>`);
     box.querySelector<HTMLElement>('#c')!.click();
     expect(calls).toEqual([]);
   });
 
   it('passes the element for `this` in a handler but not in a link address', async () => {
-    const { box, calls } = await openHost();
-    insertFragment(box, `<a id="c" onclick="chat(this, 1)">x</a><a id="d" href="javascript:chat(this)">y</a>`);
+    const { box, calls, insert } = await openHost();
+    insert(box, `<a id="c" onclick="chat(this, 1)">x</a><a id="d" href="javascript:chat(this)">y</a>`);
     box.querySelector<HTMLElement>('#c')!.click();
     box.querySelector<HTMLElement>('#d')!.click();
     expect(calls).toEqual([['chat', [box.querySelector('#c'), 1]]]);
@@ -168,15 +163,15 @@ describe('page operations', () => {
     ['onkeyup', `<input id="c" onkeyup="calculate_coin_price_bycoin(1)">`, fire('keyup'), ['calculate_coin_price_bycoin', [1]]],
     ['onblur', `<input id="c" onblur="calculate_coin_price_bycoin(2)"><input id="o">`, (el: HTMLElement) => { el.focus(); el.blur(); }, ['calculate_coin_price_bycoin', [2]]],
   ])('runs %s calls of form controls', async (_kind, markup, act, call) => {
-    const { box, calls } = await openHost();
-    insertFragment(box, markup);
+    const { box, calls, insert } = await openHost();
+    insert(box, markup);
     act(box.querySelector<HTMLElement>('#c')!);
     expect(calls).toEqual([call]);
   });
 
   it('passes a choice control as `this` to its change call', async () => {
-    const { box, calls } = await openHost();
-    insertFragment(box, `<select id="coinFrom" onchange="getFECoinInfo(this, 'from')"><option>btc</option><option>eth</option></select>`);
+    const { box, calls, insert } = await openHost();
+    insert(box, `<select id="coinFrom" onchange="getFECoinInfo(this, 'from')"><option>btc</option><option>eth</option></select>`);
     const sel = box.querySelector<HTMLSelectElement>('#coinFrom')!;
     sel.value = 'eth';
     sel.dispatchEvent(new Event('change', { bubbles: true }));
@@ -184,8 +179,8 @@ describe('page operations', () => {
   });
 
   it('runs the calls on the way up from the tapped element, innermost first, and follows no link', async () => {
-    const { kit, box, calls } = await openHost();
-    insertFragment(box, `<div onclick="chat(1)"><a id="c" href="#elsewhere" onclick="cancelOrder(2)">x</a></div>`);
+    const { kit, box, calls, insert } = await openHost();
+    insert(box, `<div onclick="chat(1)"><a id="c" href="#elsewhere" onclick="cancelOrder(2)">x</a></div>`);
     let prevented = false;
     kit.root('host').addEventListener('click', (ev) => void (prevented = ev.defaultPrevented));
     box.querySelector<HTMLElement>('#c')!.click();
@@ -197,11 +192,13 @@ describe('page operations', () => {
   });
 
   it('stops listening when the window closes', async () => {
-    const { kit, box, calls, taps } = await openHost();
+    const { kit, box, calls, taps, insert } = await openHost();
+    insert(box, `<p class="row" id="c" onclick="closeme()">x</p>`);
     kit.win('host')!.close('none');
     await kit.settle();
-    insertFragment(box, `<p class="row" id="c" onclick="closeme()">x</p>`);
     box.querySelector<HTMLElement>('#c')!.click();
+    // a window that is gone takes no more markup
+    expect(insert(box, '<p>late</p>')).toBe(false);
     expect(calls).toEqual([]);
     expect(taps).toEqual([]);
   });
@@ -209,10 +206,10 @@ describe('page operations', () => {
 
 describe('inserting and tapping', () => {
   it('reports the data attributes of tapped rows, also of rows a later insert puts there', async () => {
-    const { box, calls, taps } = await openHost();
-    insertFragment(box, `<ul><li class="row" data-name="BTC" data-id="1"><span id="a">BTC</span></li></ul>`);
+    const { box, calls, taps, insert } = await openHost();
+    insert(box, `<ul><li class="row" data-name="BTC" data-id="1"><span id="a">BTC</span></li></ul>`);
     box.querySelector<HTMLElement>('#a')!.click();
-    insertFragment(box, `<div class="row" data-name="ETH" data-id="2" data-coin-type="main" onclick="chat(2)"><i id="b">E</i></div>`);
+    insert(box, `<div class="row" data-name="ETH" data-id="2" data-coin-type="main" onclick="chat(2)"><i id="b">E</i></div>`);
     expect(box.querySelector('#a')).toBeNull();
     box.querySelector<HTMLElement>('#b')!.click();
     expect(taps.map((t) => t.data)).toEqual([
@@ -224,8 +221,8 @@ describe('inserting and tapping', () => {
   });
 
   it('puts table rows into a table body', async () => {
-    const { rows, taps } = await openHost();
-    insertFragment(rows, `<tr class="row" data-id="5"><td id="cell">5</td></tr><tr class="row" data-id="6"><td>6</td></tr>`);
+    const { rows, taps, insert } = await openHost();
+    insert(rows, `<tr class="row" data-id="5"><td id="cell">5</td></tr><tr class="row" data-id="6"><td>6</td></tr>`);
     expect(rows.querySelectorAll('tr')).toHaveLength(2);
     rows.querySelector<HTMLElement>('#cell')!.click();
     expect(taps.map((t) => t.data)).toEqual([{ id: '5' }]);
@@ -234,30 +231,28 @@ describe('inserting and tapping', () => {
   it.each([[undefined], [null], [42], [{ html: '<p>x</p>' }], [['<p>x</p>']]])(
     'leaves the container unchanged for non-string markup %j',
     async (markup) => {
-      const { box } = await openHost();
-      insertFragment(box, '<p id="kept">kept</p>');
-      expect(insertFragment(box, markup)).toBe(false);
-      expect(addFragment(box, markup, 'end')).toBeNull();
+      const { box, insert } = await openHost();
+      insert(box, '<p id="kept">kept</p>');
+      expect(insert(box, markup)).toBe(false);
+      expect(insert(box, markup, 'append')).toBe(false);
       expect(box.innerHTML).toBe('<p id="kept">kept</p>');
     },
   );
 
   it('empties the container for empty markup', async () => {
-    const { box } = await openHost();
-    insertFragment(box, '<p>old</p>');
-    expect(insertFragment(box, '')).toBe(true);
+    const { box, insert } = await openHost();
+    insert(box, '<p>old</p>');
+    expect(insert(box, '')).toBe(true);
     expect(box.childNodes).toHaveLength(0);
   });
 
-  it('adds at the start and the end and gives back what it added', async () => {
-    const { box, calls } = await openHost();
-    insertFragment(box, '<p id="mid"></p>');
-    const top = addFragment(box, '<p id="t1"></p><p id="t2" onclick="closeme()"></p>', 'start')!;
-    const end = addFragment(box, '<p id="e1"></p>', 'end')!;
+  it('adds at the start and the end, and the operations of the latest insert are in force', async () => {
+    const { box, calls, insert } = await openHost();
+    insert(box, '<p id="mid" onclick="closeme()"></p>');
+    insert(box, '<p id="t1"></p><p id="t2" onclick="closeme()"></p>', 'prepend');
+    insert(box, '<p id="e1"></p>', 'append');
     expect([...box.children].map((e) => e.id)).toEqual(['t1', 't2', 'mid', 'e1']);
     box.querySelector<HTMLElement>('#t2')!.click();
     expect(calls).toEqual([['closeme', []]]);
-    for (const n of [...top, ...end]) n.remove();
-    expect([...box.children].map((e) => e.id)).toEqual(['mid']);
   });
 });

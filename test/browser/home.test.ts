@@ -77,7 +77,7 @@ describe('home screen: start and load', () => {
     expect(kit.text('a', '#price')).toBe('1 ZT ≈ ¥2.5');
     expect(tickerItems(kit)).toEqual(['A', 'B', 'C']);
     // the coin rows follow the fixed parts, the balance block comes before them
-    const order = all(kit, '#content > *').map((e) => e.className || e.id);
+    const order = all(kit, '#content > *, #balance > *, #rows > *').map((e) => e.className || e.id);
     expect(order.indexOf('wallet-total home-balance')).toBeLessThan(order.indexOf('kit-tiles home-tiles'));
     expect(order.slice(-2)).toEqual(['coin-row home-coin', 'coin-row zerostyle home-coin']);
   });
@@ -125,8 +125,7 @@ describe('home screen: start and load', () => {
     expect(kit.server.sent(PATH)).toHaveLength(3);
     expect(texts(kit, '.home-balance')).toEqual(['总资产¥100.00']);
     expect(all(kit, '[data-name]').map((e) => e.dataset.name)).toEqual(['USDT', 'BTC']);
-    expect(kit.$('a', '#balance-empty')).toBeNull();
-    expect(kit.root('a').querySelector('#content')!.lastChild).toBe(all(kit, '[data-name]')[1]);
+    expect(all(kit, '#rows > *')).toEqual(all(kit, '[data-name]'));
     expect(pulling(kit)).toBe(false);
   });
 

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createKit, type Kit, type KitOptions, type Reply } from '../kit/index.ts';
 import { settings } from '../../src/core/settings.ts';
-import { createScope } from '../../src/platform/scope.ts';
 import { appUpdate } from '../../src/shell/login.ts';
 
 const SHELL = settings._indexViewName;
@@ -311,7 +310,7 @@ describe('update prompt', () => {
   ] as const)('asked by hand %s, a reply %j toasts %s at the default position', async (byHand, reply, toast) => {
     const kit = await createKit();
     kit.server.on(VERSION, reply);
-    appUpdate(createScope(), byHand);
+    appUpdate(await kit.screenCtx(), byHand);
     await kit.settle();
     expect(kit.server.sent(VERSION)).toHaveLength(1);
     expect(kit.toasts()).toEqual(toast ? [{ text: toast, position: 'default', long: false }] : []);

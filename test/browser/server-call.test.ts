@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createKit, type Kit } from '../kit/index.ts';
-import { accept, type Reply } from '../../src/core/reply.ts';
-import { serverCall, type CallOptions } from '../../src/core/server.ts';
+import { createKit, takeFaults, type Kit } from '../kit/index.ts';
+import type { Reply } from '../../src/core/reply.ts';
+import { call as callEndpoint, serverCall, type CallOptions, type Endpoint } from '../../src/core/server.ts';
 import { settings } from '../../src/core/settings.ts';
 import { createScope } from '../../src/platform/scope.ts';
 
@@ -125,7 +125,6 @@ describe('serverCall replies', () => {
   it('one reply step that throws still closes the overlay and runs the completion', async () => {
     const kit = await createKit();
     kit.server.on('app/x.php', { status: 1 });
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
     let completed = false;
     await serverCall(createScope(), {
       path: 'app/x.php',
@@ -137,33 +136,48 @@ describe('serverCall replies', () => {
     });
     expect(completed).toBe(true);
     expect(kit.waiting()).toBeNull();
+    // the crash is not swallowed: it is reported
+    expect(takeFaults()).toEqual(['reply step of app/x.php failed boom']);
   });
 });
 
-describe('reading a reply', () => {
-  it.each([
-    ['status 0 shows mes', { status: 0, mes: '余额不足' }, false, ['余额不足']],
-    ['status "0" is the same refusal', { status: '0', mes: '余额不足' }, false, ['余额不足']],
-    ['a missing status passes', { mes: 'x' }, true, []],
-    ['webstatus "0" after a passed status shows reason', { status: 1, webstatus: '0', reason: '系统维护中' }, false, ['系统维护中']],
-    ['webstatus is not read from a refusal', { status: 0, mes: '拒绝', webstatus: 0, reason: '系统维护中' }, false, ['拒绝']],
-    ['webstatus "1" goes on', { status: 1, webstatus: '1' }, true, []],
-  ])('%s', async (_n, reply, ok, toasts) => {
+describe('reading a reply by its endpoint record', () => {
+  type Step = 'reply' | 'refused' | 'closed';
+  async function judged(kit: Kit, ep: Omit<Endpoint, 'path'>, reply: Record<string, unknown>): Promise<Step[]> {
+    const steps: Step[] = [];
+    kit.server.on('app/x.php', reply);
+    await callEndpoint({ scope: createScope() }, { path: 'app/x.php', ...ep }, {
+      onReply: () => void steps.push('reply'),
+      onRefused: () => void steps.push('refused'),
+      onClosed: () => void steps.push('closed'),
+    });
+    return steps;
+  }
+
+  it.each<[string, Omit<Endpoint, 'path'>, Record<string, unknown>, Step, string[]]>([
+    ['status 0 shows mes', {}, { status: 0, mes: '余额不足' }, 'refused', ['余额不足']],
+    ['status "0" is the same refusal', {}, { status: '0', mes: '余额不足' }, 'refused', ['余额不足']],
+    ['a missing status passes', {}, { mes: 'x' }, 'reply', []],
+    ['webstatus "0" after a passed status shows reason', { webstatus: 'after' }, { status: 1, webstatus: '0', reason: '系统维护中' }, 'closed', ['系统维护中']],
+    ['webstatus is not read from a refusal', { webstatus: 'after' }, { status: 0, mes: '拒绝', webstatus: 0, reason: '系统维护中' }, 'refused', ['拒绝']],
+    ['webstatus read first closes a refused reply too', { webstatus: 'before' }, { status: 0, mes: '拒绝', webstatus: 0, reason: '系统维护中' }, 'closed', ['系统维护中']],
+    ['webstatus "1" goes on', { webstatus: 'after' }, { status: 1, webstatus: '1' }, 'reply', []],
+    ['only 1 refuses a reply without status with its mes', { rule: 'only1' }, { mes: '提币失败' }, 'refused', ['提币失败']],
+    ['only 1 refuses 2', { rule: 'only1' }, { status: 2, mes: '失败' }, 'refused', ['失败']],
+    ['1 or 2 takes 2', { rule: 'oneOrTwo' }, { status: '2' }, 'reply', []],
+    ['a silent refusal shows nothing', { silent: true }, { status: 0, mes: 'x' }, 'refused', []],
+    ['a rule that reads no status hands every reply over', { rule: 'none' }, { status: 0, mes: 'x' }, 'reply', []],
+  ])('%s', async (_n, ep, reply, step, toasts) => {
     const kit = await createKit();
-    expect(accept(reply, { webstatus: true })).toBe(ok);
+    expect(await judged(kit, ep, reply)).toEqual([step]);
     expect(kit.toastTexts()).toEqual(toasts);
   });
 
-  it('only 1 treats a reply without status as a refusal with its mes', async () => {
-    const kit = await createKit();
-    expect(accept({ mes: '提币失败' }, { rule: 'only1' })).toBe(false);
-    expect(kit.toastTexts()).toEqual(['提币失败']);
-  });
-
-  it('a silent refusal shows nothing', async () => {
-    const kit = await createKit();
-    expect(accept({ status: 0, mes: 'x' }, { silentRefusal: true })).toBe(false);
-    expect(kit.toastTexts()).toEqual([]);
+  it('sends the session pair and the version the screen read', async () => {
+    const kit = await createKit({ store: { uname: 'u1', pwd: 'p1' } });
+    kit.server.on('app/x.php', { status: 1 });
+    await callEndpoint({ scope: createScope(), appVersion: '1.3.1' }, { path: 'app/x.php', session: true, version: true }, { fields: { a: '1' } });
+    expect(kit.server.last('app/x.php')!.fields).toEqual({ uname: 'u1', pwd: 'p1', a: '1', version: '1.3.1', requestType: 'app' });
   });
 });
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { createKit, type Kit, type Reply } from '../kit/index.ts';
 import { settings } from '../../src/core/settings.ts';
 import { TAB_INSETS } from '../../src/core/windows.ts';
-import { createScope } from '../../src/platform/scope.ts';
 import { maskMobile } from '../../src/shell/user-centre.ts';
 import { openServiceChat } from '../../src/shell/service-chat.ts';
 
@@ -359,7 +358,7 @@ describe('openServiceChat', () => {
     const kit = await createKit({ store: SIGNED_IN });
     const pending = kit.server.defer(CONTACT_PATH);
     let done = 0;
-    const call = openServiceChat(createScope(), { onComplete: () => void done++ });
+    const call = openServiceChat(await kit.screenCtx(), { onComplete: () => void done++ });
     await kit.settle();
     expect([kit.waiting(), done]).toEqual([null, 0]);
     pending.resolve({ status: 1, complaintid: 0 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createKit } from '../kit/index.ts';
+import { takeFaults } from '../kit/faults.ts';
 import { page } from '../../src/core/page.ts';
 import type { PageModule, WindowContext } from '../../src/platform/index.ts';
 
@@ -77,6 +78,7 @@ describe('a page whose code fails to load', () => {
     const kit = await flakyKit();
     const first = await kit.open({ page: 'flaky' });
     expect(kit.$('flaky', 'img')?.getAttribute('src')).toBe('static_star/images/404.png');
+    expect(takeFaults()).toEqual(['loading page flaky failed chunk failed to load']);
     expect(first.element.hasAttribute('data-loading')).toBe(false);
     first.close('none');
     await kit.open({ page: 'flaky' });

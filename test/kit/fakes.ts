@@ -263,6 +263,7 @@ export interface FakeVideo extends VideoPlayer {
 export interface FakeAudio extends AudioPlayer {
   plays: number;
   history: string[];
+  closed: boolean;
 }
 
 export class FakeMedia implements Media {
@@ -281,8 +282,9 @@ export class FakeMedia implements Media {
       pause: () => {},
       close: () => void (v.closed = true),
       on: (event, fn) => void (event === 'ended' ? ended : errors).push(fn),
-      end: () => ended.forEach((f) => f()),
-      fail: () => errors.forEach((f) => f()),
+      // as the real player: once closed it reports nothing
+      end: () => (v.closed ? undefined : ended.forEach((f) => f())),
+      fail: () => (v.closed ? undefined : errors.forEach((f) => f())),
     };
     this.videos.push(v);
     return v;
@@ -318,7 +320,11 @@ export class FakeMedia implements Media {
       get playing() {
         return playing;
       },
-      close: () => void (playing = false),
+      closed: false,
+      close: () => {
+        playing = false;
+        a.closed = true;
+      },
     };
     void loop;
     this.audios.push(a);

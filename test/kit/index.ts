@@ -4,6 +4,8 @@ import { createSurface, installPlatform, type Platform, type WindowHandle, type 
 import { createWindowHost } from '../../src/platform/windows.ts';
 import { loadPage } from '../../src/pages.ts';
 import { settings } from '../../src/core/settings.ts';
+import { page, type ScreenCtx } from '../../src/core/page.ts';
+import { html } from 'lit-html';
 import {
   FakeBrowser,
   FakeCamera,
@@ -19,6 +21,7 @@ import {
 } from './fakes.ts';
 
 export * from './fakes.ts';
+export { takeFaults } from './faults.ts';
 
 export interface KitOptions {
   os?: 'android' | 'ios';
@@ -81,6 +84,8 @@ export interface Kit {
   /** everything in the store, both parts */
   storeDump(): Record<string, string>;
   open(options: OpenOptions): Promise<WindowHandle>;
+  /** the page context of a blank window, for shared routines that take one */
+  screenCtx(id?: string): Promise<ScreenCtx>;
   /** lets every pending page phase, reply and event run */
   settle(): Promise<void>;
   /** moves the fake clock and lets what it started run */
@@ -106,6 +111,7 @@ export interface Kit {
 }
 
 let active: Kit | undefined;
+const CTX_PAGE = '__blank';
 
 export async function createKit(options: KitOptions = {}): Promise<Kit> {
   active?.dispose();
@@ -130,9 +136,10 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
   const uploader = new FakeUploader();
   const plain = new MemoryKeyValue();
   const secured = new MemoryKeyValue();
-  const loader: PageLoader = options.loader
-    ? async (id) => (await options.loader!(id)) ?? loadPage(id)
-    : loadPage;
+  let lastCtx: ScreenCtx | undefined;
+  const ctxPage = page({ markup: () => html`<div class="blank"></div>`, start: (c) => void (lastCtx = c) });
+  const base: PageLoader = options.loader ? async (id) => (await options.loader!(id)) ?? loadPage(id) : loadPage;
+  const loader: PageLoader = async (id) => (id === CTX_PAGE ? ctxPage : base(id));
   const host = createWindowHost({ container: surface.windows, loader });
   const p: Platform = {
     windows: host,
@@ -187,6 +194,13 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
       const w = host.open(o);
       await settle();
       return w;
+    },
+    async screenCtx(id = CTX_PAGE) {
+      lastCtx = undefined;
+      host.open({ page: CTX_PAGE, id });
+      await settle();
+      if (!lastCtx) throw new Error('the blank window did not start');
+      return lastCtx;
     },
     settle,
     async advance(ms) {

@@ -66,6 +66,8 @@ button{font:inherit;color:inherit}
 .kit-tile{display:flex;flex-direction:column;align-items:center;gap:var(--space-2);border:0;background:none;cursor:pointer;font-size:var(--font-s);color:var(--color-text)}
 .kit-tile img{width:44px;height:44px;object-fit:contain}
 .kit-spacer-tabbar{height:var(--tabbar-height)}
+[data-fragment]{position:relative;contain:paint}
+span[data-fragment]{display:inline-block}
 .pw-pull{position:relative;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .pw-pull[data-active]{margin-top:0}
 .pw-pull[data-active]::before{content:"";width:22px;height:22px;border-radius:50%;border:3px solid rgba(0,0,0,.08);border-top-color:var(--pw-pull-color,#2BD009);animation:kit-spin .8s linear infinite}
