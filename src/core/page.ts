@@ -63,7 +63,7 @@ export interface PageCtx<S = undefined> {
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
   prompt(message: string, title: string, placeholder: string, buttons: readonly string[], masked?: boolean): Promise<PromptResult>;
   actionSheet(title: string | undefined, cancel: string, buttons: readonly string[]): Promise<number>;
-  longPress(target: HTMLElement, fn: (ev: Event) => void): void;
+  longPress(target: HTMLElement, fn: (pressed: Element | null) => void): void;
   audio(src: string): AudioPlayer;
   video(box: HTMLElement, options: VideoOptions): VideoPlayer;
   onBackground(fn: () => void): void;

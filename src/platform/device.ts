@@ -100,13 +100,18 @@ export function createImages(files: Files): Images {
       await files.write(target, blob);
       return { path: target, file: blob };
     },
-    async drawQr(canvas, text, size) {
+    async drawQr(canvas, text, size, background) {
       const { default: QRCode } = await import('qrcode');
-      await QRCode.toCanvas(canvas, text, { width: size, margin: 0 });
+      await QRCode.toCanvas(canvas, text, { width: size, margin: 0, ...(background ? { color: { light: background } } : {}) });
     },
     async snapshot(element) {
       const { toPng } = await import('html-to-image');
-      return toPng(element);
+      return toPng(element, { pixelRatio: 2, cacheBust: false });
+    },
+    async writePng(path, dataUrl) {
+      if (!/^data:image\/png;base64,/i.test(dataUrl)) throw new Error('not a PNG data URL');
+      const blob = await (await fetch(dataUrl)).blob();
+      await files.write(path, blob);
     },
     async saveToGallery(path) {
       const blob = await files.read(path);

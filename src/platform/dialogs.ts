@@ -255,9 +255,11 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       const down = (ev: Event): void => {
         // a second finger starts the wait over; the first one's timer must not stay behind
         cancel();
+        // the path is only there while the event is dispatched
+        const pressed = ev.composedPath()[0];
         timer = globalThis.setTimeout(() => {
           timer = undefined;
-          fn(ev);
+          fn(pressed instanceof Element ? pressed : null);
         }, LONG_PRESS_MS);
       };
       const noMenu = (ev: Event): void => ev.preventDefault();

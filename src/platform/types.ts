@@ -187,7 +187,8 @@ export interface Dialogs {
   /** answers the tapped button's index (1-based, as the runtime does), 0 for cancel, -1 dismissed */
   actionSheet(title: string | undefined, cancel: string, buttons: readonly string[], signal?: AbortSignal): Promise<number>;
   pullRefresh(container: HTMLElement, options: PullRefreshOptions, onPull: () => void): PullRefreshControl;
-  longPress(target: HTMLElement, fn: (ev: Event) => void): () => void;
+  /** the handler gets the element first pressed (inside shadow roots too) */
+  longPress(target: HTMLElement, fn: (pressed: Element | null) => void): () => void;
   previewImage(urls: readonly string[], index?: number): void;
 }
 
@@ -301,10 +302,12 @@ export interface Files {
 export interface Images {
   /** compresses into the document folder; rejects on failure */
   compress(source: PickedImage, quality: number, target: string): Promise<PickedImage>;
-  /** draws a text as a square QR code into a canvas element */
-  drawQr(canvas: HTMLCanvasElement, text: string, size: number): Promise<void>;
-  /** draws an element into a PNG, as a data URL */
+  /** draws a text as a square QR code into a canvas element; the light modules in the background colour (white unless given) */
+  drawQr(canvas: HTMLCanvasElement, text: string, size: number, background?: string): Promise<void>;
+  /** draws an element with everything inside it into a PNG at twice its layout size, as a data URL */
   snapshot(element: HTMLElement): Promise<string>;
+  /** a PNG from its base64 data URL, as a file in the document folder (replacing one of that name) */
+  writePng(path: string, dataUrl: string): Promise<void>;
   /** adds a PNG file to the gallery (a browser downloads it) */
   saveToGallery(path: string): Promise<void>;
 }

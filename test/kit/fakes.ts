@@ -388,9 +388,22 @@ export class FakeFiles implements Files {
 export class FakeImages implements Images {
   compressions: { source: string; quality: number; target: string }[] = [];
   failCompression = false;
-  qr: { text: string; size: number }[] = [];
+  qr: { text: string; size: number; background: string | undefined }[] = [];
   snapshots = 0;
   gallery: string[] = [];
+  /** PNG files written, in order */
+  written: { path: string; dataUrl: string }[] = [];
+  failWrite = false;
+  refuseGallery = false;
+  /** snapshot() answers only once released */
+  private snapshotGate: Promise<void> = Promise.resolve();
+  private openSnapshot: (() => void) | undefined;
+  holdSnapshot(): void {
+    this.snapshotGate = new Promise((r) => (this.openSnapshot = r));
+  }
+  releaseSnapshot(): void {
+    this.openSnapshot?.();
+  }
   constructor(private readonly files: FakeFiles) {}
   compress = async (source: PickedImage, quality: number, target: string): Promise<PickedImage> => {
     this.compressions.push({ source: source.path, quality, target });
@@ -398,9 +411,25 @@ export class FakeImages implements Images {
     await this.files.write(target, source.file);
     return { path: target, file: source.file };
   };
-  drawQr = async (_c: HTMLCanvasElement, text: string, size: number): Promise<void> => void this.qr.push({ text, size });
-  snapshot = async (): Promise<string> => (this.snapshots++, 'data:image/png;base64,iVBORw0KGgo=');
-  saveToGallery = async (p: string): Promise<void> => void this.gallery.push(p);
+  drawQr = async (c: HTMLCanvasElement, text: string, size: number, background?: string): Promise<void> => {
+    c.width = size;
+    c.height = size;
+    this.qr.push({ text, size, background });
+  };
+  snapshot = async (): Promise<string> => {
+    this.snapshots++;
+    await this.snapshotGate;
+    return `data:image/png;base64,iVBORw0KGgo${this.snapshots}=`;
+  };
+  writePng = async (path: string, dataUrl: string): Promise<void> => {
+    if (this.failWrite) throw new Error('write failed');
+    this.written.push({ path, dataUrl });
+    await this.files.write(path, new Blob([dataUrl], { type: 'image/png' }));
+  };
+  saveToGallery = async (p: string): Promise<void> => {
+    if (this.refuseGallery) throw new Error('gallery refused');
+    this.gallery.push(p);
+  };
 }
 
 export class FakeUploader implements Uploader {
