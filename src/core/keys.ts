@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { longToast, toast } from './toast.ts';
 
 /** The session record; kept in the protected part of the store. */
 export const accountSessionKeys = ['uname', 'pwd', 'myownlogo', 'mobile', 'email', 'uid', 'mesid', 'apptoken', 'usetime'] as const;
@@ -34,6 +35,15 @@ export const store = {
   set(key: StoreKey, value: string): void {
     part(key).set(key, value);
   },
+  /** keys written together (a login's session): the protected ones go to disk as one write */
+  setMany(entries: Partial<Readonly<Record<StoreKey, string>>>): void {
+    const secured: Record<string, string> = {};
+    for (const [key, value] of Object.entries(entries) as [StoreKey, string][]) {
+      if (isProtected(key)) secured[key] = value;
+      else platform().store.plain.set(key, value);
+    }
+    if (Object.keys(secured).length > 0) platform().store.secured.setMany(secured);
+  },
   remove(key: StoreKey): void {
     part(key).remove(key);
   },
@@ -43,3 +53,14 @@ export const store = {
     platform().store.secured.clear();
   },
 };
+
+export const STORE_NOT_KEPT = '当前环境无法安全保存登录信息,退出应用后需重新登录';
+export const SESSION_NOT_SAVED = '登录信息保存失败,退出应用后需重新登录';
+export const DATA_NOT_SAVED = '数据保存失败,请检查手机存储空间';
+
+/** Tells the user when the store will not keep what is written: at start, and when writes start to fail. */
+export function reportStoreFailures(): () => void {
+  const s = platform().store;
+  if (!s.kept) longToast(STORE_NOT_KEPT);
+  return s.onWriteFailure((part) => toast(part === 'secured' ? SESSION_NOT_SAVED : DATA_NOT_SAVED));
+}

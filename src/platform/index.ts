@@ -4,7 +4,7 @@ import { createHttp, createUploader } from './http.ts';
 import { createMedia } from './media.ts';
 import { createRealtime } from './realtime.ts';
 import { createRuntime, detectOs } from './runtime.ts';
-import { createBrowserStore } from './store.ts';
+import { openStore, type StoreEnv } from './store.ts';
 import type { PageLoader, Platform } from './types.ts';
 import { bindSystemBack, createWindowHost, hostCss } from './windows.ts';
 import { liveCounts } from './scope.ts';
@@ -17,6 +17,7 @@ export { reportFault } from './fault.ts';
 export { liveConnections } from './realtime.ts';
 export { liveAudioPlayers } from './media.ts';
 export { APP_VERSION, detectOs, launchParams, phoneUserAgent } from './runtime.ts';
+export { MemoryDisk, openStore, type StoreEnv } from './store.ts';
 
 let current: Platform | undefined;
 
@@ -44,6 +45,8 @@ export interface BootOptions {
   os?: string;
   /** where the app draws itself; created when left out */
   mount?: HTMLElement;
+  /** where the store is kept: the page's own storage when left out */
+  storeEnv?: StoreEnv;
 }
 
 export interface Surface {
@@ -81,7 +84,7 @@ export async function createBrowserPlatform(options: BootOptions): Promise<{ pla
   const files = createFiles();
   const p: Platform = {
     windows: host,
-    store: await createBrowserStore(),
+    store: await openStore(options.storeEnv),
     dialogs: createDialogs(surface.layer),
     http,
     realtime: createRealtime(),

@@ -1,4 +1,4 @@
-import type { KeyValue, Store } from './types.ts';
+import type { KeyValue, SecuredKeyValue, Store, StorePart } from './types.ts';
 
 const PLAIN_PREFIX = 'pw:';
 const SECURED_BLOB = 'pw-secured';
@@ -6,54 +6,147 @@ const DB_NAME = 'pw-keys';
 const DB_STORE = 'keys';
 const KEY_ID = 'secured-v1';
 
-/** The plain part: localStorage under a prefix of our own. */
-export function plainStore(storage: Storage = globalThis.localStorage): KeyValue {
-  return {
-    get: (key) => storage.getItem(PLAIN_PREFIX + key),
-    set: (key, value) => storage.setItem(PLAIN_PREFIX + key, value),
-    remove: (key) => storage.removeItem(PLAIN_PREFIX + key),
-    clear: () => {
-      for (const k of ownKeys(storage)) storage.removeItem(PLAIN_PREFIX + k);
-    },
-    keys: () => ownKeys(storage),
-  };
+/** The part of localStorage the store uses. */
+export interface Disk {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
-function ownKeys(storage: Storage): string[] {
+/** Where the store is kept: the page's own storage, or stand-ins (tests). */
+export interface StoreEnv {
+  /** the page's localStorage; reading it throws where the page may not keep data */
+  storage(): Disk;
+  /** the database that holds the device key */
+  indexedDB(): IDBFactory;
+  /** Web Crypto; missing outside a secure context (a LAN address over http) */
+  subtle(): SubtleCrypto | undefined;
+}
+
+export const browserStoreEnv: StoreEnv = {
+  storage: () => globalThis.localStorage,
+  indexedDB: () => globalThis.indexedDB,
+  subtle: () => globalThis.crypto?.subtle,
+};
+
+/** A disk in memory: what stands in when the page may not keep data. */
+export class MemoryDisk implements Disk {
+  protected readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+/** A write the disk did not keep; it names the part only, never a key or value. */
+export class StoreWriteError extends Error {
+  constructor(
+    readonly part: StorePart,
+    options?: { cause?: unknown },
+  ) {
+    super(`the ${part} part of the store could not be written`, options);
+    this.name = 'StoreWriteError';
+  }
+}
+
+type Outcome = (part: StorePart, error?: unknown) => void;
+
+function ownKeys(disk: Disk): string[] {
   const out: string[] = [];
-  for (let i = 0; i < storage.length; i++) {
-    const k = storage.key(i);
+  for (let i = 0; i < disk.length; i++) {
+    const k = disk.key(i);
     if (k?.startsWith(PLAIN_PREFIX)) out.push(k.slice(PLAIN_PREFIX.length));
   }
   return out;
 }
 
-function openDb(): Promise<IDBDatabase> {
+/**
+ * The plain part: localStorage under a prefix of our own. A value the disk refuses (full)
+ * is still seen for the rest of this run, and the refusal is reported.
+ */
+function plainPart(disk: Disk, outcome: Outcome): KeyValue & { unkept(): number } {
+  const unkept = new Map<string, string>();
+  return {
+    get: (key) => unkept.get(key) ?? disk.getItem(PLAIN_PREFIX + key),
+    set: (key, value) => {
+      try {
+        disk.setItem(PLAIN_PREFIX + key, value);
+        unkept.delete(key);
+        outcome('plain');
+      } catch (e) {
+        unkept.set(key, value);
+        outcome('plain', e);
+      }
+    },
+    remove: (key) => {
+      unkept.delete(key);
+      disk.removeItem(PLAIN_PREFIX + key);
+    },
+    clear: () => {
+      unkept.clear();
+      for (const k of ownKeys(disk)) disk.removeItem(PLAIN_PREFIX + k);
+    },
+    keys: () => [...new Set([...ownKeys(disk), ...unkept.keys()])],
+    unkept: () => unkept.size,
+  };
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
+    const req = factory.open(DB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error('indexedDB'));
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   return new Promise((resolve, reject) => {
-    const req = fn(db.transaction(DB_STORE, mode).objectStore(DB_STORE));
-    req.onsuccess = () => resolve(req.result as T);
+    const req = db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(KEY_ID);
+    req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
     req.onerror = () => reject(req.error ?? new Error('indexedDB'));
   });
 }
 
+// Looks again and stores in one transaction, so of two tabs starting at once both end with
+// the key that was stored first.
+function storedOrAdded(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(DB_STORE, 'readwrite');
+    const keys = tx.objectStore(DB_STORE);
+    let result = fresh;
+    const found = keys.get(KEY_ID);
+    found.onsuccess = () => {
+      if (found.result) result = found.result as CryptoKey;
+      else keys.add(fresh, KEY_ID);
+    };
+    tx.oncomplete = () => resolve(result);
+    tx.onerror = () => reject(tx.error ?? new Error('indexedDB'));
+    tx.onabort = () => reject(tx.error ?? new Error('indexedDB'));
+  });
+}
+
 /** A device key that never leaves the browser's key store. */
-async function deviceKey(): Promise<CryptoKey> {
-  const db = await openDb();
+async function deviceKey(factory: IDBFactory, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const db = await openDb(factory);
   try {
-    const found = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
+    const found = await storedKey(db);
     if (found) return found;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
-    return key;
+    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return await storedOrAdded(db, fresh);
   } finally {
     db.close();
   }
@@ -71,10 +164,10 @@ const fromB64 = (text: string): Uint8Array<ArrayBuffer> => {
   return out;
 };
 
-async function decrypt(key: CryptoKey, blob: string): Promise<Map<string, string>> {
+async function decrypt(subtle: SubtleCrypto, key: CryptoKey, blob: string): Promise<Map<string, string>> {
   const [ivText, dataText] = blob.split('.');
   if (!ivText || !dataText) throw new Error('bad blob');
-  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromB64(ivText) }, key, fromB64(dataText));
+  const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromB64(ivText) }, key, fromB64(dataText));
   const parsed: unknown = JSON.parse(new TextDecoder().decode(plain));
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('bad content');
   const map = new Map<string, string>();
@@ -82,46 +175,46 @@ async function decrypt(key: CryptoKey, blob: string): Promise<Map<string, string
   return map;
 }
 
-async function encrypt(key: CryptoKey, map: Map<string, string>): Promise<string> {
+async function encrypt(subtle: SubtleCrypto, key: CryptoKey, map: Map<string, string>): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = new TextEncoder().encode(JSON.stringify(Object.fromEntries(map)));
-  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
+  const sealed = new Uint8Array(await subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
   return `${toB64(iv)}.${toB64(sealed)}`;
 }
 
-export interface SecuredStore extends KeyValue {
-  /** resolves once every write so far is on disk */
-  flushed(): Promise<void>;
-}
+/** Writes the whole content of the protected part; an empty part removes what is kept. */
+type Save = (content: Map<string, string>) => Promise<void>;
 
 /**
- * The protected part: held in memory for synchronous reads, written through encrypted.
- * Content that cannot be decrypted counts as no content (signed out) and is removed.
+ * The protected part: held in memory for synchronous reads, written through as one record.
+ * Writes queue one after another; a queued write takes the content as it is when it starts.
  */
-export async function securedStore(storage: Storage = globalThis.localStorage): Promise<SecuredStore> {
-  const key = await deviceKey();
-  let map = new Map<string, string>();
-  const blob = storage.getItem(SECURED_BLOB);
-  if (blob) {
-    try {
-      map = await decrypt(key, blob);
-    } catch {
-      storage.removeItem(SECURED_BLOB);
-      map = new Map();
-    }
-  }
+function securedPart(initial: Map<string, string>, save: Save, outcome: Outcome): SecuredKeyValue & { flushed(): Promise<void> } {
+  const map = initial;
   let chain: Promise<void> = Promise.resolve();
+  let last: Promise<void> = chain;
+  let queued = false;
   const persist = (): void => {
-    const snapshot = new Map(map);
-    chain = chain.then(async () => {
-      if (snapshot.size === 0) storage.removeItem(SECURED_BLOB);
-      else storage.setItem(SECURED_BLOB, await encrypt(key, snapshot));
-    }).catch(() => undefined);
+    if (queued) return;
+    queued = true;
+    last = chain.then(() => {
+      queued = false;
+      return save(new Map(map));
+    });
+    // the chain goes on after a failure; `last` keeps it for flushed()
+    chain = last.then(
+      () => outcome('secured'),
+      (e: unknown) => outcome('secured', e),
+    );
   };
   return {
     get: (k) => map.get(k) ?? null,
     set: (k, v) => {
       map.set(k, v);
+      persist();
+    },
+    setMany: (entries) => {
+      for (const [k, v] of Object.entries(entries)) map.set(k, v);
       persist();
     },
     remove: (k) => {
@@ -132,10 +225,78 @@ export async function securedStore(storage: Storage = globalThis.localStorage): 
       persist();
     },
     keys: () => [...map.keys()],
-    flushed: () => chain,
+    flushed: () => last.catch((e: unknown) => Promise.reject(new StoreWriteError('secured', { cause: e }))),
   };
 }
 
-export async function createBrowserStore(): Promise<Store & { secured: SecuredStore }> {
-  return { plain: plainStore(), secured: await securedStore() };
+function readableDisk(env: StoreEnv): Disk | undefined {
+  try {
+    const disk = env.storage();
+    // a page that may not keep data throws on the first touch
+    disk.getItem(SECURED_BLOB);
+    return disk;
+  } catch {
+    return undefined;
+  }
+}
+
+async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outcome): Promise<ReturnType<typeof securedPart>> {
+  const subtle = env.subtle();
+  if (!disk || !subtle) throw new Error('no protected storage here');
+  const key = await deviceKey(env.indexedDB(), subtle);
+  let content = new Map<string, string>();
+  const blob = disk.getItem(SECURED_BLOB);
+  if (blob) {
+    try {
+      content = await decrypt(subtle, key, blob);
+    } catch {
+      // content that cannot be decrypted counts as no content (signed out)
+      disk.removeItem(SECURED_BLOB);
+    }
+  }
+  const save: Save = async (snapshot) => {
+    if (snapshot.size === 0) disk.removeItem(SECURED_BLOB);
+    else disk.setItem(SECURED_BLOB, await encrypt(subtle, key, snapshot));
+  };
+  return securedPart(content, save, outcome);
+}
+
+/**
+ * Opens both parts. When the protected part cannot open (no secure context, IndexedDB or
+ * localStorage refused) it lives in memory for this run (`kept` false) instead of failing the start.
+ */
+export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store> {
+  const listeners = new Set<(part: StorePart) => void>();
+  const failing = { plain: false, secured: false };
+  const outcome: Outcome = (part, error) => {
+    const failed = error !== undefined;
+    if (failed && !failing[part]) for (const fn of listeners) fn(part);
+    failing[part] = failed;
+  };
+  const disk = readableDisk(env);
+  const plain = plainPart(disk ?? new MemoryDisk(), outcome);
+  let kept = true;
+  let secured: ReturnType<typeof securedPart>;
+  try {
+    secured = await openSecured(env, disk, outcome);
+  } catch {
+    kept = false;
+    // what was kept stays for a start that can read it, but a logout here must still reach it
+    secured = securedPart(new Map(), async (content) => {
+      if (content.size === 0) disk?.removeItem(SECURED_BLOB);
+    }, outcome);
+  }
+  return {
+    plain,
+    secured,
+    kept,
+    async flushed() {
+      await secured.flushed();
+      if (plain.unkept() > 0) throw new StoreWriteError('plain');
+    },
+    onWriteFailure(fn) {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+  };
 }

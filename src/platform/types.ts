@@ -138,10 +138,23 @@ export interface KeyValue {
   keys(): string[];
 }
 
+export interface SecuredKeyValue extends KeyValue {
+  /** several keys as one write: after a restart either all of them are there or none */
+  setMany(entries: Readonly<Record<string, string>>): void;
+}
+
+export type StorePart = 'plain' | 'secured';
+
 export interface Store {
   readonly plain: KeyValue;
   /** encrypted at rest; never logged or shown */
-  readonly secured: KeyValue;
+  readonly secured: SecuredKeyValue;
+  /** false when the protected part could not open and lives in memory for this run only */
+  readonly kept: boolean;
+  /** resolves once every write so far is kept; rejects while the last write of a part failed */
+  flushed(): Promise<void>;
+  /** hears a part whose writes start to fail (once, until a write of it succeeds again) */
+  onWriteFailure(fn: (part: StorePart) => void): () => void;
 }
 
 export type ToastPosition = 'center' | 'default';

@@ -32,7 +32,7 @@ export async function clearAppCache(p: ScreenCtx, setLabel: (text: string) => vo
   });
   // the session goes back into the store whatever becomes of the window meanwhile
   const writeBack = (): void => {
-    for (const [k, v] of kept) store.set(k, v);
+    store.setMany(Object.fromEntries(kept));
   };
   await p.hold(platform().runtime.clearCache().then(writeBack));
   toast('缓存清空完毕');

@@ -38,15 +38,17 @@ function scheduleCloseOthers(p: Ctx): void {
 }
 
 function keepSession(reply: Reply): void {
-  store.set('uname', text(reply, 'uname'));
-  store.set('pwd', text(reply, 'pwd'));
-  store.set('myownlogo', text(reply, 'logo'));
-  store.set('mobile', text(reply, 'mobile'));
-  store.set('email', text(reply, 'email'));
-  store.set('uid', text(reply, 'uid'));
-  store.set('mesid', text(reply, 'mesid'));
-  store.set('apptoken', text(reply, 'apptoken'));
-  store.set('usetime', String(nowSeconds()));
+  store.setMany({
+    uname: text(reply, 'uname'),
+    pwd: text(reply, 'pwd'),
+    myownlogo: text(reply, 'logo'),
+    mobile: text(reply, 'mobile'),
+    email: text(reply, 'email'),
+    uid: text(reply, 'uid'),
+    mesid: text(reply, 'mesid'),
+    apptoken: text(reply, 'apptoken'),
+    usetime: String(nowSeconds()),
+  });
 }
 
 function onRefused(p: Ctx, reply: Reply): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createKit, type Kit, type KitOptions, type Reply } from '../kit/index.ts';
 import { settings } from '../../src/core/settings.ts';
+import { SESSION_NOT_SAVED } from '../../src/core/keys.ts';
 import { appUpdate } from '../../src/shell/login.ts';
 
 const SHELL = settings._indexViewName;
@@ -216,6 +217,32 @@ describe('login', () => {
     expect(kit.storeDump()).toEqual({ selectCountry: 'yes' });
     expect(kit.win(SHELL)).toBeUndefined();
     expect(button(kit).disabled).toBe(false);
+  });
+});
+
+describe('a device that cannot keep the session', () => {
+  it('a login the disk refuses is told at once and leaves no half session for the next start', async () => {
+    const kit = await loginKit();
+    kit.server.on(LOGIN, SUCCESS);
+    // room for a name and a credential, not for the whole session
+    kit.disk.quota = kit.disk.used() + 200;
+    await submit(kit);
+    expect(kit.toasts()).toContainEqual({ text: SESSION_NOT_SAVED, position: 'center', long: false });
+    // this run goes on signed in
+    expect(kit.win(SHELL)!.page).toBe('index');
+    expect(kit.stored('pwd')).toBe('c0ffee');
+
+    const next = await createKit({ disk: kit.disk });
+    expect(next.storeDump()).toEqual({ selectCountry: 'yes' });
+  });
+
+  it('a session the disk takes is there, whole, at the next start', async () => {
+    const kit = await loginKit();
+    kit.server.on(LOGIN, SUCCESS);
+    await submit(kit);
+    const session = kit.storeDump();
+    expect(kit.toastTexts()).not.toContain(SESSION_NOT_SAVED);
+    expect((await createKit({ disk: kit.disk })).storeDump()).toEqual(session);
   });
 });
 

@@ -7,7 +7,6 @@ import type {
   HttpRequest,
   HttpResponse,
   Images,
-  KeyValue,
   Media,
   PickedImage,
   Realtime,
@@ -19,6 +18,7 @@ import type {
   VideoOptions,
   VideoPlayer,
 } from '../../src/platform/index.ts';
+import { MemoryDisk } from '../../src/platform/index.ts';
 
 /** One request as the scripted server saw it. */
 export interface SeenRequest {
@@ -336,13 +336,23 @@ export class FakeMedia implements Media {
   }
 }
 
-export class MemoryKeyValue implements KeyValue {
-  readonly map = new Map<string, string>();
-  get = (k: string): string | null => this.map.get(k) ?? null;
-  set = (k: string, v: string): void => void this.map.set(k, v);
-  remove = (k: string): void => void this.map.delete(k);
-  clear = (): void => this.map.clear();
-  keys = (): string[] => [...this.map.keys()];
+/** The device's disk in memory, with a quota as a browser's storage has. */
+export class FakeDisk extends MemoryDisk {
+  /** characters of names and values the disk holds at most */
+  quota = Infinity;
+  /** every write it kept, in order */
+  readonly writes: (readonly [string, string])[] = [];
+  used(): number {
+    let n = 0;
+    for (const [k, v] of this.items) n += k.length + v.length;
+    return n;
+  }
+  override setItem(key: string, value: string): void {
+    const before = this.items.has(key) ? key.length + this.items.get(key)!.length : 0;
+    if (this.used() - before + key.length + value.length > this.quota) throw new DOMException('the disk is full', 'QuotaExceededError');
+    super.setItem(key, value);
+    this.writes.push([key, value]);
+  }
 }
 
 export class FakeClipboard implements Clipboard {

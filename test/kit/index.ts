@@ -1,22 +1,33 @@
 import { vi } from 'vitest';
 import { createDialogs } from '../../src/platform/dialogs.ts';
-import { createSurface, installPlatform, type Platform, type WindowHandle, type OpenOptions, type PageLoader } from '../../src/platform/index.ts';
+import {
+  createSurface,
+  installPlatform,
+  openStore,
+  type KeyValue,
+  type OpenOptions,
+  type PageLoader,
+  type Platform,
+  type SecuredKeyValue,
+  type WindowHandle,
+} from '../../src/platform/index.ts';
 import { createWindowHost } from '../../src/platform/windows.ts';
 import { loadPage } from '../../src/pages.ts';
 import { settings } from '../../src/core/settings.ts';
 import { page, type ScreenCtx } from '../../src/core/page.ts';
 import { html } from 'lit-html';
+import { isProtected, reportStoreFailures, type StoreKey } from '../../src/core/keys.ts';
 import {
   FakeBrowser,
   FakeCamera,
   FakeClipboard,
+  FakeDisk,
   FakeFiles,
   FakeImages,
   FakeMedia,
   FakeRealtime,
   FakeRuntime,
   FakeUploader,
-  MemoryKeyValue,
   ScriptedServer,
 } from './fakes.ts';
 
@@ -29,6 +40,8 @@ export interface KitOptions {
   fakeTimers?: boolean;
   /** store contents before anything opens */
   store?: Record<string, string>;
+  /** the disk the store is kept on (another kit's, for a restart); a fresh one when left out */
+  disk?: FakeDisk;
   /** a page loader of the test's own (falls back to the app's pages) */
   loader?: PageLoader;
 }
@@ -60,8 +73,6 @@ const macrotask = (): Promise<void> =>
     ch.port2.postMessage(0);
   });
 
-const SECURED = new Set(['uname', 'pwd', 'myownlogo', 'mobile', 'email', 'uid', 'mesid', 'apptoken', 'usetime', 'secret_pin', 'secrettime']);
-
 export interface Kit {
   platform: Platform;
   server: ScriptedServer;
@@ -74,8 +85,10 @@ export interface Kit {
   files: FakeFiles;
   images: FakeImages;
   uploader: FakeUploader;
-  plain: MemoryKeyValue;
-  secured: MemoryKeyValue;
+  /** the store's two parts, as the app's own store code runs them over `disk` */
+  plain: KeyValue;
+  secured: SecuredKeyValue;
+  disk: FakeDisk;
   surface: HTMLElement;
   /** store value of any key, from whichever part holds it */
   stored(key: string): string | null;
@@ -134,8 +147,13 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
   const files = new FakeFiles();
   const images = new FakeImages(files);
   const uploader = new FakeUploader();
-  const plain = new MemoryKeyValue();
-  const secured = new MemoryKeyValue();
+  const disk = options.disk ?? new FakeDisk();
+  const store = await openStore({
+    storage: () => disk,
+    indexedDB: () => indexedDB,
+    subtle: () => crypto.subtle,
+  });
+  const { plain, secured } = store;
   let lastCtx: ScreenCtx | undefined;
   const ctxPage = page({ markup: () => html`<div class="blank"></div>`, start: (c) => void (lastCtx = c) });
   const base: PageLoader = options.loader ? async (id) => (await options.loader!(id)) ?? loadPage(id) : loadPage;
@@ -143,7 +161,7 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
   const host = createWindowHost({ container: surface.windows, loader });
   const p: Platform = {
     windows: host,
-    store: { plain, secured },
+    store,
     dialogs: createDialogs(surface.layer),
     http: server,
     realtime,
@@ -157,11 +175,15 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
     uploader,
   };
   installPlatform(p);
-  const storeSet = (k: string, v: string): void => (SECURED.has(k) ? secured : plain).set(k, v);
+  const stopReports = reportStoreFailures();
+  const partOf = (k: string): KeyValue => (isProtected(k as StoreKey) ? secured : plain);
+  const storeSet = (k: string, v: string): void => partOf(k).set(k, v);
   for (const [k, v] of Object.entries(options.store ?? {})) storeSet(k, v);
 
   const settle = async (): Promise<void> => {
     for (let i = 0; i < 4; i++) {
+      // the store writes through asynchronously, as in the app
+      await store.flushed().catch(() => undefined);
       await host.idle();
       await macrotask();
     }
@@ -186,10 +208,17 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
     uploader,
     plain,
     secured,
+    disk,
     surface: surface.phone,
-    stored: (k) => (SECURED.has(k) ? secured : plain).get(k),
+    stored: (k) => partOf(k).get(k),
     storeSet,
-    storeDump: () => Object.fromEntries([...plain.map, ...secured.map]),
+    storeDump() {
+      const out: Record<string, string> = {};
+      for (const part of [plain, secured]) {
+        for (const k of part.keys()) out[k] = part.get(k) ?? '';
+      }
+      return out;
+    },
     async open(o) {
       const w = host.open(o);
       await settle();
@@ -268,6 +297,7 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
       await settle();
     },
     dispose() {
+      stopReports();
       for (const w of host.all()) w.close('none');
       surface.phone.remove();
       vi.useRealTimers();
