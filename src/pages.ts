@@ -1,13 +1,26 @@
 import type { PageLoader, PageModule } from './platform/index.ts';
 
-// Every screen is `<area>/<page id>.page.ts`, loaded when first opened.
-const modules = import.meta.glob<{ default: PageModule }>('./*/*.page.ts');
+type Load = () => Promise<{ default: PageModule }>;
 
-const byId = new Map<string, () => Promise<{ default: PageModule }>>();
-for (const [path, load] of Object.entries(modules)) {
-  const id = path.slice(path.lastIndexOf('/') + 1, -'.page.ts'.length);
-  byId.set(id, load);
+/**
+ * Page ids from the files found: `<area>/<page id>.page.ts`. Two pages with one id would open
+ * one of them silently by that id, so they stop the start.
+ */
+export function pageTable<T>(files: Readonly<Record<string, T>>): Map<string, T> {
+  const byId = new Map<string, T>();
+  const where = new Map<string, string>();
+  for (const [path, load] of Object.entries(files)) {
+    const id = path.slice(path.lastIndexOf('/') + 1, -'.page.ts'.length);
+    const other = where.get(id);
+    if (other !== undefined) throw new Error(`two pages with the id "${id}": ${other} and ${path}`);
+    where.set(id, path);
+    byId.set(id, load);
+  }
+  return byId;
 }
+
+// Every screen is `<area>/<page id>.page.ts`, loaded when first opened.
+const byId = pageTable<Load>(import.meta.glob<{ default: PageModule }>('./*/*.page.ts'));
 
 export const pageIds = (): string[] => [...byId.keys()];
 

@@ -1,9 +1,9 @@
 // Shared-script settings, fixed at build time (Vite env), defaulting to the page's own origin
 // so that the built app works from any server that also answers the platform's paths.
 
-const env = import.meta.env as Record<string, string | undefined>;
+import { pageOrigin } from '../platform/index.ts';
 
-const pageOrigin = (): string => globalThis.location?.origin ?? 'http://127.0.0.1';
+const env = import.meta.env as Record<string, string | undefined>;
 
 const withSlash = (url: string): string => (url.endsWith('/') ? url : `${url}/`);
 

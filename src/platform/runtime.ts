@@ -63,3 +63,8 @@ export function launchParams(): { filmOff: boolean } {
   const q = new URLSearchParams(globalThis.location?.search ?? '');
   return { filmOff: q.get('film') === 'off' };
 }
+
+/** The page's own origin: where the server and realtime defaults point. */
+export function pageOrigin(): string {
+  return globalThis.location?.origin ?? 'http://127.0.0.1';
+}
