@@ -3,13 +3,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context, Handler, PlatformRequest, Reply, RouteTable } from './http.ts';
-import { parseMultipart, headerParam } from './multipart.ts';
+import { parseMultipart } from './multipart.ts';
 import { PLATFORM_PATHS } from './paths.ts';
 import { attachRealtime } from './realtime.ts';
 import * as areas from './routes.ts';
 import type { ScriptedReply } from './state.ts';
 import { createState } from './state.ts';
-import { serveStatic } from './static.ts';
+import { staticFiles } from './static.ts';
 import { takeScript, testRoutes } from './testing.ts';
 
 export interface ServerOptions {
@@ -63,7 +63,7 @@ const isPlatformPath = (pathname: string): boolean => PLATFORM_PATHS.some((p) =>
 class TooLarge extends Error {}
 
 /** Reads a body up to the limit; a larger one is drained (up to a point) and refused. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer<ArrayBuffer>> {
   return new Promise((resolveBody, reject) => {
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > limit) {
@@ -118,7 +118,7 @@ async function platformRequest(req: IncomingMessage, fallbackOrigin: string): Pr
   let files: PlatformRequest['files'] = [];
   let json: unknown;
   if (multipart) {
-    const parsed = parseMultipart(body, headerParam(contentTypeHeader, 'boundary') ?? '');
+    const parsed = await parseMultipart(body, contentTypeHeader);
     if (!parsed) throw new BadRequest('malformed multipart body');
     ({ fields, files } = parsed);
   } else if (contentType === 'application/json') {
@@ -187,6 +187,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const tables: RouteTable[] = [...Object.values(areas), ...(options.testMode ? [testRoutes] : [])];
   const routes = buildRoutes(tables);
   const state = createState();
+  const files = serveDist ? staticFiles(distDir) : undefined;
   let fallbackOrigin = `http://${host}:${options.port}`;
 
   // the request listener goes first: Socket.IO takes its own path and hands every other request on
@@ -215,8 +216,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const pathname = new URL(req.url ?? '/', 'http://platform.invalid').pathname;
     const work = isPlatformPath(pathname)
       ? platform(req, res)
-      : serveDist
-        ? serveStatic(distDir, req, res, pathname)
+      : files
+        ? files(req, res)
         : Promise.resolve(plain(res, 404, 'Not Found'));
     work.catch((err: unknown) => {
       // only the path and the error: request fields may hold credentials

@@ -241,6 +241,23 @@ describe('uploads', () => {
     const page = Buffer.from('<html><script>alert(1)</script></html>');
     expect((await upload('app/file.php', { uname: s.uname, pwd: s.pwd }, page, 'image/png')).status).toBe(415);
   });
+
+  it('refuses a multipart body that does not parse', async () => {
+    const s = await signIn();
+    const form = new FormData();
+    form.append('uname', s.uname);
+    form.append('file', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'a.png');
+    const sent = new Request(`${base}/app/file.php`, { method: 'POST', body: form });
+    const type = sent.headers.get('content-type')!;
+    const body = Buffer.from(await sent.arrayBuffer());
+    for (const [contentType, data] of [
+      [type, body.subarray(0, body.length - 20)],
+      ['multipart/form-data', body],
+      [type.replace(/boundary=.*/, 'boundary=other'), body],
+    ] as const) {
+      expect((await fetch(`${base}/app/file.php`, { method: 'POST', headers: { 'Content-Type': contentType }, body: data })).status).toBe(400);
+    }
+  });
 });
 
 describe('scripted replies', () => {
@@ -276,10 +293,14 @@ describe('outside test mode', () => {
 
   beforeAll(async () => {
     dist = await mkdtemp(join(tmpdir(), 'devserver-dist-'));
-    await mkdir(join(dist, 'assets'));
-    await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-    await writeFile(join(dist, 'assets', 'main.js'), 'export {};');
-    plain = await startServer({ port: 0, distDir: join(dist) });
+    await mkdir(join(dist, 'app', 'assets'), { recursive: true });
+    await writeFile(join(dist, 'app', 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(dist, 'app', 'assets', 'main.js'), 'export {};');
+    await writeFile(join(dist, 'app', 'film.mp4'), '0123456789');
+    await writeFile(join(dist, 'app', '.env'), 'SECRET=1');
+    // next to the served folder, not in it
+    await writeFile(join(dist, 'secret.txt'), 'not served');
+    plain = await startServer({ port: 0, distDir: join(dist, 'app') });
   });
   afterAll(async () => {
     await plain.close();
@@ -298,5 +319,41 @@ describe('outside test mode', () => {
     expect((await fetch(`${plain.url}missing.html`)).status).toBe(404);
     expect((await fetch(`${plain.url}..%2f..%2fetc%2fpasswd`)).status).toBe(404);
     expect((await fetch(`${plain.url}app/getVersion.php?apkVersion=1.0.0`)).headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('serves nothing outside the built app, nor its dot files', async () => {
+    for (const path of ['..%2fsecret.txt', '%2e%2e/secret.txt', 'assets/..%2f..%2fsecret.txt', '..%5csecret.txt', 'index.html%00.js', '.env', 'assets%2f..%2f.env']) {
+      const res = await fetch(`${plain.url}${path}`);
+      expect([path, res.status]).toEqual([path, 404]);
+      expect(await res.text()).toBe('Not Found');
+    }
+  });
+
+  it('marks every file nosniff, keeps the page revalidated and the rest for a while', async () => {
+    const page = await fetch(plain.url);
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const script = await fetch(`${plain.url}assets/main.js`);
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(script.headers.get('cache-control')).toBe('public, max-age=300');
+    const etag = script.headers.get('etag')!;
+    // fetch itself adds "no-cache" to a conditional request unless told otherwise
+    expect((await fetch(`${plain.url}assets/main.js`, { headers: { 'If-None-Match': etag, 'Cache-Control': 'max-age=0' } })).status).toBe(304);
+    expect((await fetch(`${plain.url}assets/main.js`, { method: 'POST' })).status).toBe(405);
+  });
+
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/10', '0123'],
+    ['bytes=6-', 206, 'bytes 6-9/10', '6789'],
+    ['bytes=-3', 206, 'bytes 7-9/10', '789'],
+    ['bytes=8-100', 206, 'bytes 8-9/10', '89'],
+    ['bytes=10-', 416, 'bytes */10', ''],
+    ['bytes=5-2', 416, 'bytes */10', ''],
+  ])('answers the range %s with %i', async (range, status, contentRange, body) => {
+    const res = await fetch(`${plain.url}film.mp4`, { headers: { Range: range } });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(contentRange);
+    expect(await res.text()).toBe(body);
+    if (status !== 416) expect(res.headers.get('content-type')).toBe('video/mp4');
   });
 });
