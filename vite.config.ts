@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './scripts/csp.ts';
 
-// The page's policy is written at build time from the same settings the app reads.
+// The page's policy is written at build time from the same settings the app reads; whoever
+// serves dist/ sends it as a header too, with frame-ancestors (see README).
 function csp(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {

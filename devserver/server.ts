@@ -10,6 +10,7 @@ import * as areas from './routes.ts';
 import type { ScriptedReply } from './state.ts';
 import { createState } from './state.ts';
 import { staticFiles } from './static.ts';
+import { pagePolicy } from './policy.ts';
 import { takeScript, testRoutes } from './testing.ts';
 
 export interface ServerOptions {
@@ -187,7 +188,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const tables: RouteTable[] = [...Object.values(areas), ...(options.testMode ? [testRoutes] : [])];
   const routes = buildRoutes(tables);
   const state = createState();
-  const files = serveDist ? staticFiles(distDir) : undefined;
+  const files = serveDist ? staticFiles(distDir, { 'Content-Security-Policy': pagePolicy() }) : undefined;
   let fallbackOrigin = `http://${host}:${options.port}`;
 
   // the request listener goes first: Socket.IO takes its own path and hands every other request on

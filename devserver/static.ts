@@ -9,10 +9,11 @@ const notFound = (res: ServerResponse): void => {
 };
 
 /**
- * Serves the built app from the folder: types, byte ranges (the films seek) and validators come
- * from `serve-static`. Paths outside the folder, dot files and malformed paths are all "not found".
+ * Serves the built app from the folder, its pages with `pageHeaders`. Types, byte ranges (the films
+ * seek) and validators come from `serve-static`; paths outside the folder, dot files and malformed
+ * paths are all "not found".
  */
-export function staticFiles(rootDir: string): StaticFiles {
+export function staticFiles(rootDir: string, pageHeaders: Readonly<Record<string, string>> = {}): StaticFiles {
   const serve = serveStatic(rootDir, {
     index: ['index.html'],
     dotfiles: 'ignore',
@@ -21,7 +22,9 @@ export function staticFiles(rootDir: string): StaticFiles {
     setHeaders(res, path) {
       res.setHeader('X-Content-Type-Options', 'nosniff');
       // the page and its entry are rebuilt in place; the other files may be kept a while
-      if (path.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      if (!path.endsWith('.html')) return;
+      res.setHeader('Cache-Control', 'no-cache');
+      for (const [name, value] of Object.entries(pageHeaders)) res.setHeader(name, value);
     },
   });
   return (req, res) =>

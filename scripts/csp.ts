@@ -1,5 +1,14 @@
 // Content-Security-Policy of the built page. Scripts only from the app's own origin;
-// connections only to the server and realtime addresses; frames for outside pages only.
+// connections only to the server and realtime addresses; frames for outside pages only;
+// HTML sinks only through the named Trusted Types policies.
+import { MARKUP_POLICY } from '../src/platform/markup.ts';
+
+/**
+ * The app's own policy, and those its libraries create: lit-html's for its templates, DOMPurify's
+ * for the document it sanitises in (both private to the library).
+ */
+export const TRUSTED_TYPE_POLICIES = [MARKUP_POLICY, 'lit-html', 'dompurify'] as const;
+
 function origin(url: string | undefined, ws = false): string[] {
   if (!url) return [];
   try {
@@ -15,7 +24,11 @@ function origin(url: string | undefined, ws = false): string[] {
   }
 }
 
-export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+/**
+ * The policy from the build's settings. As a header it also forbids framing the app, which
+ * a meta tag cannot (browsers ignore `frame-ancestors` there and say so in the console).
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>, delivery: 'header' | 'meta' = 'meta'): string {
   const connect = ["'self'", ...origin(env.VITE_DATA_URL), ...origin(env.VITE_SOCKET_URL, true)];
   const directives = [
     "default-src 'self'",
@@ -30,6 +43,9 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     // the in-app viewer and the face check show outside pages in a frame
     'frame-src http: https:',
     "form-action 'self'",
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_TYPE_POLICIES.join(' ')}`,
+    ...(delivery === 'header' ? ["frame-ancestors 'none'"] : []),
   ];
   return directives.join('; ');
 }

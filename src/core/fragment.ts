@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { platform, type Scope } from '../platform/index.ts';
+import { inertDocument, platform, templateMarkup, type Scope } from '../platform/index.ts';
 
 // Server markup is parsed inert, its calls of page operations are turned into data
 // attributes, then it is sanitised and only then inserted. Nothing of it is evaluated.
@@ -227,8 +227,8 @@ function pinPositions(root: DocumentFragment): void {
 /** Server markup as inert, sanitised nodes, its operation calls turned into data attributes. */
 export function parseFragment(markup: string): DocumentFragment {
   // a template parses table rows and the like as a container's innerHTML would
-  const template = new DOMParser().parseFromString('', 'text/html').createElement('template');
-  template.innerHTML = markup;
+  const template = inertDocument().createElement('template');
+  template.innerHTML = templateMarkup(markup);
   convertCalls(template.content);
   const clean = DOMPurify.sanitize(template.content, PURIFY) ?? template.ownerDocument.createDocumentFragment();
   dropDataUrls(clean);

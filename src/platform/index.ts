@@ -18,6 +18,7 @@ export { liveConnections } from './realtime.ts';
 export { liveAudioPlayers } from './media.ts';
 export { APP_VERSION, detectOs, launchParams, pageOrigin, phoneUserAgent } from './runtime.ts';
 export { MemoryDisk, openStore, type StoreEnv } from './store.ts';
+export { inertDocument, templateMarkup } from './markup.ts';
 
 let current: Platform | undefined;
 

@@ -329,10 +329,11 @@ describe('outside test mode', () => {
     }
   });
 
-  it('marks every file nosniff, keeps the page revalidated and the rest for a while', async () => {
+  it('marks every file nosniff, sends the page with its policy and revalidated, the rest kept a while', async () => {
     const page = await fetch(plain.url);
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
     expect(page.headers.get('cache-control')).toBe('no-cache');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
     const script = await fetch(`${plain.url}assets/main.js`);
     expect(script.headers.get('x-content-type-options')).toBe('nosniff');
     expect(script.headers.get('cache-control')).toBe('public, max-age=300');

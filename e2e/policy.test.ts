@@ -1,0 +1,38 @@
+import { expect, test } from '@playwright/test';
+import { resetServer, signIn, win } from './roads.ts';
+
+/** The directives of a Content-Security-Policy header by name. */
+const directives = (policy: string): Map<string, string> =>
+  new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name!, values.join(' ')]));
+
+test('the page comes with its policy header, and the app starts and signs in within it', async ({ page }, info) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  page.on('console', (m) => void (m.type() === 'error' && problems.push(m.text())));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`violation: ${e.violatedDirective} ${e.blockedURI} ${e.sample}`));
+  });
+  await resetServer(page);
+
+  const res = await page.goto('/?film=off');
+  const policy = directives(res?.headers()['content-security-policy'] ?? '');
+  expect(policy.get('frame-ancestors')).toBe("'none'");
+  expect(policy.get('require-trusted-types-for')).toBe("'script'");
+  expect(policy.get('script-src')).toBe("'self'");
+  expect(policy.get('trusted-types')?.split(' ').sort()).toEqual(['dompurify', 'fragment', 'lit-html']);
+
+  await signIn(page);
+  // the home's balances and coin rows are server markup, put in through the policy
+  await expect(win(page, 'a').locator('[data-name]').first()).toBeVisible();
+  // the shell's realtime connection and its watch ticks run meanwhile
+  await expect(page.locator('[data-window-id="u_log"]')).toHaveCount(0, { timeout: 6_000 });
+  await page.screenshot({ path: info.outputPath('home.png') });
+  expect(problems).toEqual([]);
+});
+
+test('another page cannot show the app in a frame', async ({ page, baseURL }) => {
+  const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes('frame-ancestors'), timeout: 10_000 });
+  await page.setContent(`<iframe src="${baseURL}/"></iframe>`);
+  await refused;
+  await expect(page.frameLocator('iframe').locator('#phone')).toHaveCount(0);
+});
