@@ -46,7 +46,7 @@ export default defineConfig(async (): Promise<ViteUserConfig> => {
             name: 'browser',
             include: ['test/browser/**/*.test.ts'],
             globalSetup: ['test/kit/global-server.ts'],
-            setupFiles: ['test/kit/setup.ts'],
+            setupFiles: ['test/kit/quiet.ts', 'test/kit/setup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -1,7 +1,7 @@
 // Installs what the project needs and is missing, then returns. It runs before `npm ci`,
 // so it imports nothing from node_modules.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants as fsConstants, existsSync, statSync } from 'node:fs';
+import { accessSync, constants as fsConstants, existsSync, readFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -32,22 +32,48 @@ function onPath(name) {
   return false;
 }
 
-function mtime(path) {
-  return statSync(path).mtimeMs;
+/** The tools the scripts run from node_modules/.bin. */
+const TOOLS = ['tsc', 'eslint', 'vitest', 'vite', 'playwright', 'tsx'];
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
 }
 
-/** npm writes node_modules/.package-lock.json on every install; its age tells whether the lockfile moved since. */
-function packagesStale() {
+/**
+ * Why node_modules does not hold the lockfile's install, or undefined when it does. npm writes
+ * node_modules/.package-lock.json as the last step of an install, so an interrupted one (which can
+ * leave an empty or half-filled folder) has none, or one that does not match the lockfile.
+ */
+function installProblem() {
   const modules = join(root, 'node_modules');
-  if (!existsSync(modules)) return true;
-  const marker = join(modules, '.package-lock.json');
-  return mtime(existsSync(marker) ? marker : modules) < mtime(join(root, 'package-lock.json'));
+  const installed = readJson(join(modules, '.package-lock.json'))?.packages;
+  if (!installed) return 'no completed install';
+  const wanted = readJson(join(root, 'package-lock.json'))?.packages ?? {};
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '' || entry.link) continue;
+    const got = installed[path];
+    // optional packages for other systems are left out
+    if (!got && entry.optional) continue;
+    if (!got || got.version !== entry.version) return `${path.replace(/^.*node_modules\//, '')} ${entry.version} is not installed`;
+  }
+  for (const path of Object.keys(installed)) {
+    if (!existsSync(join(root, path, 'package.json'))) return `${path} is missing`;
+  }
+  const tool = TOOLS.find((name) => !existsSync(bin(name)));
+  return tool ? `no ${tool}` : undefined;
 }
 
 function ensurePackages() {
-  if (!packagesStale()) return;
-  console.log('Installing npm packages from package-lock.json ...');
+  const problem = installProblem();
+  if (!problem) return;
+  console.log(`Installing npm packages from package-lock.json (${problem}) ...`);
   run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error']);
+  const left = installProblem();
+  if (left) stop(`npm ci finished, but the install is still not complete: ${left}.`);
 }
 
 function debianPackageInstalled(name) {

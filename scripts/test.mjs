@@ -1,8 +1,10 @@
 // `npm test`: installs what is missing, then checks everything in order and stops at the first
-// failure. Each step's report stays where it was written.
+// failure. Each step's report stays where it was written; a passing run ends with the line summed
+// from them (TEST_SUMMARY=off leaves it out, for a caller that prints it itself).
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bin, ensure, root, runForeground } from './ensure.mjs';
+import { printSummary } from './summary.mjs';
 
 const steps = [
   ['typecheck', 'tsc', ['--noEmit', '-p', 'tsconfig.json']],
@@ -26,3 +28,4 @@ for (const [title, tool, args] of steps) {
   }
 }
 console.log('\n✔ all checks passed.');
+if (process.env.TEST_SUMMARY !== 'off') process.exitCode = printSummary(root);
