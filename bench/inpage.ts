@@ -71,7 +71,23 @@ function until(test: () => boolean, timeoutMs = 30_000): Promise<number> {
   });
 }
 
+// Marks of the start-up, on the page's clock (ms from the navigation's start).
+const isBench = new URLSearchParams(location.search).get('bench') === '1';
+let bootAt: number | undefined;
+let platformAt: number | undefined;
+
+// The boot draws the phone's surface first thing, before it waits for the store.
+if (isBench) {
+  const boot = new MutationObserver(() => {
+    if (bootAt !== undefined || !document.querySelector('.pw-windows')) return;
+    bootAt = now();
+    boot.disconnect();
+  });
+  boot.observe(document, { childList: true, subtree: true });
+}
+
 function onHook(h: Hook): void {
+  platformAt ??= now();
   hook = h;
   h.platform.windows.onPhase((handle, phase) => {
     const root = handle.element.shadowRoot;
@@ -138,7 +154,42 @@ function homeFilled(): boolean {
   return !!shell && !!inWindow('a', '.home-balance');
 }
 
-const coldStart = new URLSearchParams(location.search).get('bench') === '1' ? until(loginInteractive, 60_000) : undefined;
+const coldStart = isBench ? until(loginInteractive, 60_000) : undefined;
+
+/** Where the cold start went, in ms; the parts add up to `total`. */
+export interface StartParts {
+  total: number;
+  /** the navigation's start to the document's last byte */
+  document: number;
+  /** to the last byte of the scripts the entry needs before it runs */
+  scriptLoad: number;
+  /** to the boot's first step: the entry and what it imports evaluated */
+  scriptRun: number;
+  /** to the platform installed: the store opened (its key read or made) */
+  store: number;
+  /** to the login screen interactive: page code loaded, windows opened and drawn */
+  render: number;
+}
+
+async function startParts(): Promise<StartParts> {
+  const interactive = await coldStart!;
+  if (bootAt === undefined || platformAt === undefined) throw new Error('the boot was not seen');
+  const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+  const boot = bootAt;
+  // the entry and its imports are asked for while the document is parsed (script and modulepreload
+  // tags); the page code the boot loads comes later
+  const scriptsIn = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((r) => new URL(r.name).pathname.endsWith('.js') && r.startTime <= nav.domInteractive)
+    .reduce((latest, r) => Math.max(latest, r.responseEnd), nav.responseEnd);
+  return {
+    total: interactive,
+    document: nav.responseEnd,
+    scriptLoad: scriptsIn - nav.responseEnd,
+    scriptRun: boot - scriptsIn,
+    store: platformAt - boot,
+    render: interactive - platformAt,
+  };
+}
 
 async function login(mobile: string, password: string): Promise<number> {
   const w = newest('[data-window-id="u_log"]');
@@ -151,6 +202,29 @@ async function login(mobile: string, password: string): Promise<number> {
   const done = until(homeFilled);
   button.click();
   return (await done) - t0;
+}
+
+/** The store's opening done with the bare APIs: the database, its key read, or made and kept; ms. */
+async function bareStoreOpen(): Promise<number> {
+  const t0 = now();
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open('bench-bare', 1);
+    req.onupgradeneeded = () => req.result.createObjectStore('keys');
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  const request = <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const req = op(db.transaction('keys', mode).objectStore('keys'));
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  if (!(await request('readonly', (s) => s.get('key')))) {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request('readwrite', (s) => s.put(key, 'key'));
+  }
+  db.close();
+  return now() - t0;
 }
 
 const form = (fields: Record<string, string>): string => new URLSearchParams(fields).toString();
@@ -286,6 +360,6 @@ async function leakCycles(times: number, shellEvery: number): Promise<{ ms: numb
   return { ms: now() - t0, shells };
 }
 
-const bench = { coldStart, until, login, bareLogin, openClose, tabSwitch, counts, leakCycles, sleep };
+const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, sleep };
 Object.assign(globalThis, { __bench: bench });
 export type Bench = typeof bench;

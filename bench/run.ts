@@ -9,7 +9,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from '../devserver/sample.ts';
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildBenchScripts, root } from './bundle.ts';
-import type { Bench } from './inpage.ts';
+import type { Bench, StartParts } from './inpage.ts';
 import type { Probe } from './probe.ts';
 import { summary, table, writeJson, type Figure } from './report.ts';
 
@@ -86,41 +86,117 @@ async function signedIn(context: BrowserContext): Promise<Page> {
 
 // ---- 1. cold start, 7. size ----
 
-async function blankLoad(): Promise<number> {
+interface BlankParts {
+  /** the navigation's start to the first paint */
+  total: number;
+  document: number;
+  scriptLoad: number;
+  scriptRun: number;
+  /** the script's end to the first paint */
+  paint: number;
+}
+
+/** The stand-in server's blank page (one small module script that draws a line) to its first paint. */
+async function blankStart(): Promise<BlankParts> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    await page.goto(`${origin}/static_star/logo.png`, { waitUntil: 'load' });
-    return await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+    await page.goto(`${origin}/__test/blank`, { waitUntil: 'commit' });
+    return await page.evaluate(async () => {
+      const paint = await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const first = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+          if (first) resolve(first.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      });
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const script = performance.getEntriesByType('resource').find((r) => r.name.endsWith('/blank.js')) as PerformanceResourceTiming;
+      const ran = performance.getEntriesByName('blank-script')[0]!.startTime;
+      return {
+        total: paint,
+        document: nav.responseEnd,
+        scriptLoad: script.responseEnd - nav.responseEnd,
+        scriptRun: ran - script.responseEnd,
+        paint: paint - ran,
+      };
+    });
   } finally {
     await context.close();
   }
 }
 
-async function coldStart(): Promise<Figure> {
+/** From the blank page in a fresh context: what the store's opening does, done bare (database, key made and kept). */
+async function bareStoreOpen(): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    await context.addInitScript({ content: scripts.inpage });
+    const page = await context.newPage();
+    await page.goto(`${origin}/__test/blank`);
+    return await page.evaluate(() => __bench.bareStoreOpen());
+  } finally {
+    await context.close();
+  }
+}
+
+async function coldStart(): Promise<Figure[]> {
   log('cold start');
-  const app: number[] = [];
-  const blank: number[] = [];
+  const app: StartParts[] = [];
+  const blank: BlankParts[] = [];
+  const bare: number[] = [];
   await repeat(WARM, RUNS, async (i) => {
-    const context = await appContext();
-    try {
-      const { ms } = await openApp(context);
-      if (i >= WARM) app.push(ms);
-    } finally {
-      await context.close();
+    // alternate which goes first, so neither always meets a warmer server
+    const runApp = async (): Promise<StartParts> => {
+      const context = await appContext();
+      try {
+        const { page } = await openApp(context);
+        return await page.evaluate(() => __bench.startParts());
+      } finally {
+        await context.close();
+      }
+    };
+    let a: StartParts;
+    let b: BlankParts;
+    if (i % 2) {
+      a = await runApp();
+      b = await blankStart();
+    } else {
+      b = await blankStart();
+      a = await runApp();
     }
-    const b = await blankLoad();
-    if (i >= WARM) blank.push(b);
+    const s = await bareStoreOpen();
+    if (i >= WARM) {
+      app.push(a);
+      blank.push(b);
+      bare.push(s);
+    }
   });
-  return {
-    id: 'cold-start',
-    figure: 'cold start to interactive login',
+  const blankWhat = (part: string): string => `blank page: ${part}`;
+  const part = (id: string, figure: string, samples: number[], what: string, baseline: number[], note: string): Figure => ({
+    id: `cold-start-${id}`,
+    figure: `cold start: ${figure}`,
     unit: 'ms',
     better: 'lower',
-    samples: app,
-    baseline: { what: 'load of a static file (logo.png)', samples: blank },
-    note: 'fresh context (empty cache and store) per run; interactive = u_log at runtime with its login button visible',
-  };
+    samples,
+    baseline: { what, samples: baseline },
+    note,
+  });
+  return [
+    {
+      id: 'cold-start',
+      figure: 'cold start to interactive login',
+      unit: 'ms',
+      better: 'lower',
+      samples: app.map((a) => a.total),
+      baseline: { what: "blank page's navigation to its first paint", samples: blank.map((b) => b.total) },
+      note: 'fresh context (empty cache and store) per run; interactive = u_log at runtime with its login button visible; the blank page (one small module script drawing a line) comes from the same server in test mode',
+      details: { app, blank },
+    },
+    part('document', 'document', app.map((a) => a.document), blankWhat('document'), blank.map((b) => b.document), "navigation start to the document's last byte"),
+    part('script-load', 'script loading', app.map((a) => a.scriptLoad), blankWhat('script loading'), blank.map((b) => b.scriptLoad), 'to the last byte of the scripts fetched before the boot runs (entry and its imports)'),
+    part('script-run', 'script evaluation', app.map((a) => a.scriptRun), blankWhat('script evaluation'), blank.map((b) => b.scriptRun), 'to the boot drawing the phone surface: the entry and its imports evaluated'),
+    part('store', 'store opening', app.map((a) => a.store), 'bare IndexedDB open, key made and kept', bare, 'to the platform installed: the protected store opened, its key made in a fresh profile'),
+    part('render', 'first render', app.map((a) => a.render), blankWhat('script end to first paint'), blank.map((b) => b.paint), 'to the login screen interactive: launch and login page code loaded, windows opened and drawn'),
+  ];
 }
 
 const gz = (data: Buffer | string): number => gzipSync(data).length;
@@ -493,7 +569,7 @@ async function main(): Promise<void> {
   browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true });
   const figures: Figure[] = [];
   try {
-    figures.push(await coldStart());
+    figures.push(...(await coldStart()));
     figures.push(await login());
     figures.push(...(await windows()));
     const probe = await probePage();

@@ -1,6 +1,6 @@
 // Control routes of the test mode: they exist only when the server is started with testMode.
 import type { Handler, PlatformRequest, RouteTable } from './http.ts';
-import { json } from './http.ts';
+import { bytes, json } from './http.ts';
 import type { Account, Knobs, ScriptedReply, State } from './state.ts';
 import { defaultKnobs, resetState } from './state.ts';
 
@@ -141,7 +141,18 @@ const changeState: Handler = (req, ctx) => {
   return json({ status: 1, knobs, captcha: (sid === undefined ? undefined : ctx.state.captchas.get(sid)) ?? null });
 };
 
+// The least a page from this server can do, for the start-up benchmark to measure against: a
+// document with one small module script that draws a line of text.
+const BLANK_PAGE = Buffer.from(
+  '<!doctype html><html><head><meta charset="utf-8"><title>blank</title><script type="module" src="blank.js"></script></head><body></body></html>',
+);
+const BLANK_SCRIPT = Buffer.from("performance.mark('blank-script');document.body.append('blank');\n");
+const blankPage: Handler = () => bytes(BLANK_PAGE, 'text/html; charset=utf-8', { 'Cache-Control': 'no-cache' });
+const blankScript: Handler = () => bytes(BLANK_SCRIPT, 'text/javascript; charset=utf-8', { 'Cache-Control': 'no-cache' });
+
 export const testRoutes: RouteTable = {
+  '__test/blank': blankPage,
+  '__test/blank.js': blankScript,
   '__test/push': postOnly(push),
   '__test/drop': postOnly(drop),
   '__test/script': postOnly(script),

@@ -308,7 +308,7 @@ describe('outside test mode', () => {
   });
 
   it('has no control routes', async () => {
-    for (const path of ['__test/echo', '__test/reset', '__test/push']) expect((await fetch(`${plain.url}${path}`, { method: 'POST' })).status).toBe(404);
+    for (const path of ['__test/echo', '__test/reset', '__test/push', '__test/blank']) expect((await fetch(`${plain.url}${path}`, { method: 'POST' })).status).toBe(404);
   });
 
   it('serves the built app next to the platform paths', async () => {
