@@ -1,5 +1,8 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { inertDocument, platform, templateMarkup, type Scope } from '../platform/index.ts';
+import { FRAGMENT_ATTR } from './fragment-mark.ts';
+
+export { insideFragment } from './fragment-mark.ts';
 
 // Server markup is parsed inert, its calls of page operations are turned into data
 // attributes, then it is sanitised and only then inserted. Nothing of it is evaluated.
@@ -237,15 +240,6 @@ export function parseFragment(markup: string): DocumentFragment {
 }
 
 export type FragmentMode = 'replace' | 'append' | 'prepend';
-
-/** Marks a container of server markup: the screen's look-ups and taps stop at it, and it paints only inside itself. */
-export const FRAGMENT_ATTR = 'data-fragment';
-
-/** Whether an element lies inside server markup (a container itself does not). */
-export function insideFragment(el: Element, root: Node): boolean {
-  const box = el.parentElement?.closest(`[${FRAGMENT_ATTR}]`);
-  return box !== null && box !== undefined && root.contains(box);
-}
 
 interface Container {
   scope: Scope;

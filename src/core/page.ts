@@ -11,7 +11,7 @@ import {
   type WindowContext,
   type WindowHandle,
 } from '../platform/index.ts';
-import { insertFragment, insideFragment, type FragmentMode, type PageOperations } from './fragment.ts';
+import { insideFragment } from './fragment-mark.ts';
 import { openPushChannel, type PushChannel } from './push.ts';
 import { call, type CallSteps, type Endpoint } from './server.ts';
 import { kitSheets } from './ui/styles.ts';
@@ -58,8 +58,6 @@ export interface PageCtx<S = undefined> {
   hold<T>(promise: Promise<T>): Promise<T>;
   /** a request by its endpoint record */
   call(ep: Endpoint, steps?: CallSteps): Promise<void>;
-  /** server markup into a container of the screen, with the page operations it may call */
-  fragment(container: Element, markup: unknown, operations?: PageOperations, mode?: FragmentMode): boolean;
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
   prompt(message: string, title: string, placeholder: string, buttons: readonly string[], masked?: boolean): Promise<PromptResult>;
   actionSheet(title: string | undefined, cancel: string, buttons: readonly string[]): Promise<number>;
@@ -229,7 +227,6 @@ function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
     wait: (ms) => new Promise<void>((resolve) => void scope.after(ms, resolve)),
     hold: (promise) => scope.hold(promise),
     call: (ep, steps) => call(ctx, ep, steps),
-    fragment: (container, markup, operations, mode) => insertFragment(ctx, container, markup, operations, mode),
     confirm: (message, title, buttons) => scope.hold(platform().dialogs.confirm(message, title, buttons, gone.signal)),
     prompt: (message, title, placeholder, buttons, masked) =>
       scope.hold(platform().dialogs.prompt(message, title, placeholder, buttons, masked, gone.signal)),

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { initPullRefresh, openCoinDetail } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { wholeNumber, type Reply } from '../core/reply.ts';
@@ -105,7 +105,7 @@ function stopTicker(p: Ctx): void {
 function fillTicker(p: Ctx, reply: Reply): void {
   const list = p.$('#ticker')!;
   if (typeof reply.anlist !== 'string' || reply.anlist === '') return;
-  p.fragment(list, reply.anlist);
+  insertFragment(p, list, reply.anlist);
   stopTicker(p);
   if (Number(reply.ancn) > 1) p.state.ticker = p.every(TICKER_MS, () => advanceTicker(list));
 }
@@ -114,14 +114,14 @@ function render(p: Ctx, reply: Reply): void {
   const s = p.state;
   const rows = p.$('#rows')!;
   const balance = p.$('#balance')!;
-  if (p.fragment(balance, reply.wallettotal)) markTop(balance, 'home-balance');
-  if (p.fragment(rows, reply.walletlist)) markTop(rows, 'home-coin');
+  if (insertFragment(p, balance, reply.wallettotal)) markTop(balance, 'home-balance');
+  if (insertFragment(p, rows, reply.walletlist)) markTop(rows, 'home-coin');
   // the toggle's look stays true to the rows that a reload brings
   if (!s.zeroShown) for (const r of zeroRows(rows)) r.hidden = true;
   s.pow = wholeNumber(reply.powstatus) ?? 0;
   s.pos = wholeNumber(reply.posstatus) ?? 0;
   fillTicker(p, reply);
-  p.fragment(p.$('#price')!, reply.coinpriceInfo);
+  insertFragment(p, p.$('#price')!, reply.coinpriceInfo);
 }
 
 function load(p: Ctx): void {

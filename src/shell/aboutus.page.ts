@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { insertFragment } from '../core/fragment.ts';
 import { page } from '../core/page.ts';
 import { text } from '../core/reply.ts';
 import { header, screen } from '../core/ui/kit.ts';
@@ -49,8 +50,8 @@ export default page<State>({
         p.state.guanyu = text(reply, 'guanyu');
         p.state.xuanze = text(reply, 'xuanze');
         p.render(view(p.state));
-        p.fragment(p.$('#dudongcontent')!, text(reply, 'dudongcontent'));
-        p.fragment(p.$('#guanyucontent')!, text(reply, 'guanyucontent'));
+        insertFragment(p, p.$('#dudongcontent')!, text(reply, 'dudongcontent'));
+        insertFragment(p, p.$('#guanyucontent')!, text(reply, 'guanyucontent'));
       },
     });
   },

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { text } from '../core/reply.ts';
@@ -52,7 +52,7 @@ export const articleListPage = (kind: ArticleKind) =>
     },
     runtime(p) {
       void p.call(kind.list.endpoint, {
-        onReply: (reply) => void p.fragment(p.$('#list')!, text(reply, 'data')),
+        onReply: (reply) => void insertFragment(p, p.$('#list')!, text(reply, 'data')),
       });
     },
   });
@@ -83,7 +83,7 @@ export const articleDetailPage = (kind: ArticleKind) =>
           p.state.title = text(reply, 'title');
           p.state.pubtime = text(reply, 'pubtime');
           p.render(detailView(kind, p));
-          p.fragment(p.$('#body')!, text(reply, 'content'));
+          insertFragment(p, p.$('#body')!, text(reply, 'content'));
         },
       });
     },

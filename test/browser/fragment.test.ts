@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createKit, type Kit } from '../kit/index.ts';
 import { page } from '../../src/core/page.ts';
-import { onFragmentTap, PAGE_OPERATIONS, type FragmentMode, type OperationArg, type PageOperations } from '../../src/core/fragment.ts';
+import { insertFragment, onFragmentTap, PAGE_OPERATIONS, type FragmentMode, type OperationArg, type PageOperations } from '../../src/core/fragment.ts';
 import type { ScreenCtx } from '../../src/core/page.ts';
 
 interface Host {
@@ -35,7 +35,7 @@ async function openHost(): Promise<Host> {
   });
   const kit = await createKit({ fakeTimers: false, loader: async (id) => (id === 'host' ? host : undefined) });
   await kit.open({ page: 'host' });
-  const insert: Host['insert'] = (container, markup, mode) => ctx!.fragment(container, markup, ops, mode);
+  const insert: Host['insert'] = (container, markup, mode) => insertFragment(ctx!, container, markup, ops, mode);
   return { kit, insert, box: kit.$('host', '#box')!, rows: kit.$('host', '#rows')!, calls, taps };
 }
 

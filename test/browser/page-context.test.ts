@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createKit, type Kit } from '../kit/index.ts';
+import { insertFragment } from '../../src/core/fragment.ts';
 import { page, type PageCtx } from '../../src/core/page.ts';
 import { header, screen } from '../../src/core/ui/kit.ts';
 import { settings } from '../../src/core/settings.ts';
@@ -47,7 +48,7 @@ describe('server markup cannot act as the screen', () => {
   it('a fragment’s back control, own-looking button and id stay inert', async () => {
     const { kit, probe, p } = await host();
     const box = p.$('#box')!;
-    p.fragment(box, '<span id="fake-back" data-back>返回</span><button id="own">own?</button><p id="title">fake title</p>');
+    insertFragment(p, box, '<span id="fake-back" data-back>返回</span><button id="own">own?</button><p id="title">fake title</p>');
     click(box.querySelector('#fake-back')!);
     click(box.querySelector('#own')!);
     await kit.settle();
@@ -67,7 +68,7 @@ describe('server markup cannot act as the screen', () => {
   it('a fixed overlay in a fragment stays inside its container', async () => {
     const { p } = await host();
     const box = p.$('#box')!;
-    p.fragment(box, '<a id="cover" href="#" style="position:fixed;inset:0;background:red">x</a>');
+    insertFragment(p, box, '<a id="cover" href="#" style="position:fixed;inset:0;background:red">x</a>');
     const cover = box.querySelector<HTMLElement>('#cover')!.getBoundingClientRect();
     const frame = box.getBoundingClientRect();
     expect(cover.top).toBeGreaterThanOrEqual(frame.top);
@@ -84,7 +85,7 @@ describe('server markup cannot act as the screen', () => {
     ['another scheme goes nowhere', '<a id="l" href="tel:10086">x</a>', []],
   ])('%s and never navigates the app', async (_n, markup, opened) => {
     const { kit, p } = await host();
-    p.fragment(p.$('#box')!, markup);
+    insertFragment(p, p.$('#box')!, markup);
     const ev = click(p.$('#box')!.querySelector('#l')!);
     expect(ev.defaultPrevented).toBe(true);
     expect(kit.browser.opened).toEqual(opened);
@@ -94,9 +95,9 @@ describe('server markup cannot act as the screen', () => {
     const { p } = await host();
     const calls: string[] = [];
     const box = p.$('#box')!;
-    p.fragment(box, '<b id="c" onclick="closeme()">x</b>', { closeme: () => void calls.push('first') });
+    insertFragment(p, box, '<b id="c" onclick="closeme()">x</b>', { closeme: () => void calls.push('first') });
     click(box.querySelector('#c')!);
-    p.fragment(box, '<b id="c" onclick="closeme()">x</b>', { chat: () => void calls.push('chat') });
+    insertFragment(p, box, '<b id="c" onclick="closeme()">x</b>', { chat: () => void calls.push('chat') });
     click(box.querySelector('#c')!);
     expect(calls).toEqual(['first']);
   });
