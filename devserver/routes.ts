@@ -1,3 +1,4 @@
 // The areas of the stand-in server, one line each; every export here is a route table.
 export { routes as core } from './areas/core.ts';
 export { routes as shell } from './areas/shell.ts';
+export { routes as messaging } from './areas/messaging.ts';

@@ -24,6 +24,8 @@ export interface AccountSeed {
   unreadChats: number;
   pendingOrders: number;
   coins: CoinSeed[];
+  /** a service-desk account: the only kind the staff login signs in */
+  staff?: boolean;
 }
 
 export interface ArticleSeed {
@@ -35,6 +37,15 @@ export interface ArticleSeed {
 
 export const DEMO_MOBILE = '13812345678';
 export const DEMO_PASSWORD = 'demo1234';
+/** the demo account's chat partner */
+export const PEER_MOBILE = '13987654321';
+export const PEER_PASSWORD = 'demo5678';
+/** the service-desk account, signed in by the staff login */
+export const STAFF_MOBILE = '13800000000';
+export const STAFF_PASSWORD = 'kefu1234';
+
+/** the customer-service account that complaints and service chats go to */
+export const SERVICE_UID = '10000';
 
 export const accountSeeds: readonly AccountSeed[] = [
   {
@@ -59,13 +70,81 @@ export const accountSeeds: readonly AccountSeed[] = [
       { code: 'CNYT', name: '人民币通证', balance: '0.00000000', priceCny: '1.0000' },
     ],
   },
+  {
+    uid: '10087',
+    uname: 'u13987654321',
+    mobile: PEER_MOBILE,
+    password: PEER_PASSWORD,
+    nickname: '链上老王',
+    email: 'wang@ossory.example',
+    mesid: 'm10087',
+    grade: 'level1.png',
+    documentVerified: 1,
+    certify: 1,
+    certifyOnlyWithNameNum: 0,
+    unreadChats: 0,
+    pendingOrders: 0,
+    coins: [{ code: 'USDT', name: '泰达币', balance: '52000.00000000', priceCny: '7.1200' }],
+  },
+  {
+    uid: SERVICE_UID,
+    uname: 'kefu10000',
+    mobile: STAFF_MOBILE,
+    password: STAFF_PASSWORD,
+    nickname: '在线客服',
+    email: 'service@ossory.example',
+    mesid: 'm10000',
+    grade: 'level0.png',
+    documentVerified: 1,
+    certify: 1,
+    certifyOnlyWithNameNum: 0,
+    unreadChats: 0,
+    pendingOrders: 0,
+    coins: [],
+    staff: true,
+  },
+];
+
+/** A message of the sample conversations; `minutesAgo` places it before the server's start. */
+export interface ChatSeed {
+  from: string;
+  to: string;
+  text?: string;
+  photo?: string;
+  minutesAgo: number;
+  read: boolean;
+}
+
+export const chatSeeds: readonly ChatSeed[] = [
+  { from: '10087', to: '10086', text: '你好，看到你挂的USDT出售广告，还有货吗？', minutesAgo: 180, read: true },
+  { from: '10086', to: '10087', text: '有的，单笔最低100元起。', minutesAgo: 178, read: true },
+  { from: '10087', to: '10086', text: '好的，我先下一单2000元的。', minutesAgo: 42, read: false },
+  { from: '10087', to: '10086', text: '已付款，麻烦尽快放币，谢谢！', minutesAgo: 40, read: false },
+  { from: '10086', to: SERVICE_UID, text: '你好，我昨天的提币还没有到账。', minutesAgo: 25, read: true },
+  { from: SERVICE_UID, to: '10086', text: '您好，已为您查询，该笔提币正在区块确认中，请耐心等待。', minutesAgo: 20, read: false },
+  { from: '10086', to: SERVICE_UID, text: '好的，大概还要多久？', minutesAgo: 18, read: false },
+];
+
+/** An ad that a conversation may be about, shown as the chat's ad card. */
+export interface AdSeed {
+  id: string;
+  owner: string;
+  /** what the owner does: the taker does the opposite */
+  type: 'sell' | 'buy';
+  coin: string;
+  price: string;
+  min: string;
+  max: string;
+}
+
+export const adSeeds: readonly AdSeed[] = [
+  { id: '12', owner: '10086', type: 'sell', coin: 'USDT', price: '7.05', min: '100', max: '5000' },
+  { id: '15', owner: '10087', type: 'buy', coin: 'USDT', price: '7.02', min: '500', max: '20000' },
 ];
 
 /** the platform coin, whose price the home screen shows */
 export const PLATFORM_COIN = 'ZELT';
 
-/** the customer-service account that complaints and service chats go to */
-export const SERVICE_UID = '10000';
 
 export const announcementSeeds: readonly ArticleSeed[] = [
   {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { renderAvatar } from './images.ts';
 import type { AccountSeed, ArticleSeed, CoinSeed } from './sample.ts';
-import { aboutSeeds, accountSeeds, announcementSeeds, helpSeeds, SERVICE_UID } from './sample.ts';
+import { aboutSeeds, accountSeeds, announcementSeeds, chatSeeds, helpSeeds, SERVICE_UID } from './sample.ts';
 
 export type Coin = CoinSeed;
 
@@ -68,6 +68,19 @@ export interface StoredFile {
   pinned?: boolean;
 }
 
+/** One chat message between two accounts, by user id. */
+export interface ChatMessage {
+  id: number;
+  from: string;
+  to: string;
+  /** the text, or for a photo the address of the stored picture */
+  text: string;
+  photo?: string;
+  /** ms since the epoch */
+  at: number;
+  read: boolean;
+}
+
 /** A scripted reply: a JSON value, raw text, or a bare HTTP status. */
 export type ScriptedReply = { json: unknown } | { raw: string } | { http: number };
 
@@ -83,6 +96,7 @@ export interface State {
   filesBytes: number;
   articles: { an: ArticleSeed[]; about: ArticleSeed[]; help: ArticleSeed[] };
   scripts: Map<string, ScriptedReply[]>;
+  chats: ChatMessage[];
 }
 
 const MAX_SESSIONS = 2000;
@@ -110,6 +124,7 @@ export function createState(): State {
     filesBytes: 0,
     articles: { an: [], about: [], help: [] },
     scripts: new Map(),
+    chats: [],
   };
   resetState(state);
   return state;
@@ -132,6 +147,18 @@ export function resetState(state: State): void {
       pinned: true,
     });
   }
+  const now = Date.now();
+  state.chats = chatSeeds.map((c, i) => ({
+    id: i + 1,
+    from: c.from,
+    to: c.to,
+    text: c.text ?? '',
+    ...(c.photo !== undefined ? { photo: c.photo } : {}),
+    at: now - c.minutesAgo * 60000,
+    read: c.read,
+  }));
+  // each account's unread count is what its conversations hold
+  for (const a of state.accounts.values()) a.unreadChats = state.chats.filter((m) => m.to === a.uid && !m.read).length;
   state.articles = {
     an: announcementSeeds.map((a) => ({ ...a })),
     about: aboutSeeds.map((a) => ({ ...a })),
@@ -147,10 +174,19 @@ const findByLoginName = (state: State, name: string): Account | undefined => {
   return undefined;
 };
 
+/** The account whose login name and password these are. */
+export function checkPassword(state: State, name: string, password: string): Account | undefined {
+  const account = name === '' ? undefined : findByLoginName(state, name);
+  return account && sameText(account.password, password) ? account : undefined;
+}
+
 /** Checks the password and issues a fresh session; the newest login's token becomes the account's. */
 export function login(state: State, name: string, password: string): { account: Account; pwd: string } | undefined {
-  const account = name === '' ? undefined : findByLoginName(state, name);
-  if (!account || !sameText(account.password, password)) return undefined;
+  const account = checkPassword(state, name, password);
+  return account ? issueSession(state, account) : undefined;
+}
+
+export function issueSession(state: State, account: Account): { account: Account; pwd: string } {
   const pwd = randomToken();
   account.apptoken = randomToken();
   state.sessions.set(pwd, { uname: account.uname, apptoken: account.apptoken });

@@ -1,4 +1,5 @@
 import { createBrowserPlatform, installPlatform, launchParams, type BootOptions, type Platform } from './platform/index.ts';
+import { markChatClosed } from './core/chat/index.ts';
 import { reportStoreFailures } from './core/keys.ts';
 import { openShell } from './core/windows.ts';
 import { loadPage } from './pages.ts';
@@ -11,6 +12,8 @@ export async function boot(options: Partial<BootOptions> = {}): Promise<Platform
   const { platform } = await createBrowserPlatform({ ...options, loader });
   installPlatform(platform);
   reportStoreFailures();
+  // no chat window is open yet, whatever a run that ended with one open left behind
+  markChatClosed();
   platform.runtime.setFullscreen(true);
   platform.windows.open({ page: 'welcome', loadingIndicator: false, animation: 'none' });
   // without the film the hand-over happens at once, as at the film's end

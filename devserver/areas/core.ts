@@ -1,4 +1,4 @@
-// What every area leans on: the picture captcha, uploads and the stored images.
+// What every area leans on: the picture captcha, uploads and the stored images (chat photos: messaging).
 import type { Handler, PlatformRequest, Reply, RouteTable, UploadedFile } from '../http.ts';
 import { bytes, empty, json, param } from '../http.ts';
 import { captchaCode, renderCaptcha } from '../images.ts';
@@ -33,7 +33,7 @@ const IMAGE_KINDS: readonly { type: string; ext: string; test: (b: Buffer) => bo
 const imageKind = (file: UploadedFile) => IMAGE_KINDS.find((k) => k.test(file.data));
 
 /** Stores the request's one file; the reply or the refusal as the uploader sees it. */
-function keepUpload(req: PlatformRequest, state: State): { url: string } | { refusal: Reply } {
+export function keepUpload(req: PlatformRequest, state: State): { url: string } | { refusal: Reply } {
   if (!accountFor(state, param(req, 'uname'), param(req, 'pwd'))) {
     return { refusal: json({ status: 0, mes: '请先登录' }, 403) };
   }
@@ -46,19 +46,12 @@ function keepUpload(req: PlatformRequest, state: State): { url: string } | { ref
   return { url: `${req.origin}/uploads/${name}` };
 }
 
-const notMultipart = (req: PlatformRequest) => req.method !== 'POST' || req.contentType !== 'multipart/form-data';
+export const notMultipart = (req: PlatformRequest) => req.method !== 'POST' || req.contentType !== 'multipart/form-data';
 
 const upload: Handler = (req, ctx) => {
   if (notMultipart(req)) return json({ status: 0, mes: '请上传图片' }, 400);
   const kept = keepUpload(req, ctx.state);
   return 'refusal' in kept ? kept.refusal : json({ status: 1, mes: '上传成功', url: kept.url });
-};
-
-const chatUpload: Handler = (req, ctx) => {
-  if (notMultipart(req)) return json({ status: 0, mes: '请上传图片' }, 400);
-  if (param(req, 'uid') === '') return json({ status: 0, mes: '缺少聊天对象' }, 400);
-  const kept = keepUpload(req, ctx.state);
-  return 'refusal' in kept ? kept.refusal : json({ status: 1, url: kept.url });
 };
 
 const storedFile: Handler = (req, ctx) => {
@@ -71,6 +64,5 @@ const storedFile: Handler = (req, ctx) => {
 export const routes: RouteTable = {
   'requests/captcha.php': captcha,
   'app/file.php': upload,
-  'app/chatfile.php': chatUpload,
   'uploads/': storedFile,
 };

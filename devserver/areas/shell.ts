@@ -6,15 +6,17 @@ import { html } from '../markup.ts';
 import type { ArticleSeed } from '../sample.ts';
 import { aboutUs, PLATFORM_COIN } from '../sample.ts';
 import type { Account, State } from '../state.ts';
-import { compareVersions, endSession, login, sessionFor } from '../state.ts';
+import { checkPassword, compareVersions, endSession, issueSession, sessionFor } from '../state.ts';
 
 const applogin: Handler = (req, ctx) => {
   const version = param(req, 'version');
   // an app too old for the server is told so instead of being signed in
   if (version !== '' && compareVersions(version, ctx.state.knobs.minVersion) < 0) return json({ status: 0, mes: 'update' });
-  const issued = login(ctx.state, param(req, 'username').trim(), param(req, 'password'));
-  if (!issued) return json({ status: 0, mes: '账号或密码错误' });
-  const { account: a, pwd } = issued;
+  const account = checkPassword(ctx.state, param(req, 'username').trim(), param(req, 'password'));
+  if (!account) return json({ status: 0, mes: '账号或密码错误' });
+  // the service desk's login signs in service accounts only
+  if (param(req, 'requestType') === 'app1' && account.staff !== true) return json({ status: 0, mes: '该账号不是客服账号' });
+  const { account: a, pwd } = issueSession(ctx.state, account);
   return json({
     status: 1,
     mes: '登录成功',

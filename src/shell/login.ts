@@ -1,7 +1,9 @@
 import { platform } from '../platform/index.ts';
 import { copyToClipboard } from '../core/helpers.ts';
+import type { AccountSessionKey } from '../core/keys.ts';
 import type { ScreenCtx } from '../core/page.ts';
 import { isEmpty, text, wholeNumber, type Reply } from '../core/reply.ts';
+import { nowSeconds } from '../core/session.ts';
 import { plainToast, toast } from '../core/toast.ts';
 import { SHELL } from './endpoints.ts';
 
@@ -52,4 +54,23 @@ export function appUpdate(p: ScreenCtx, byHand = false): void {
         },
       });
     });
+}
+
+/**
+ * The session record a login reply carries, to be written as one; none when the reply lacks the
+ * name or the credential: such a session would look signed out to every other screen.
+ */
+export function loginSession(reply: Reply): Record<AccountSessionKey, string> | undefined {
+  if (text(reply, 'uname') === '' || text(reply, 'pwd') === '') return undefined;
+  return {
+    uname: text(reply, 'uname'),
+    pwd: text(reply, 'pwd'),
+    myownlogo: text(reply, 'logo'),
+    mobile: text(reply, 'mobile'),
+    email: text(reply, 'email'),
+    uid: text(reply, 'uid'),
+    mesid: text(reply, 'mesid'),
+    apptoken: text(reply, 'apptoken'),
+    usetime: String(nowSeconds()),
+  };
 }

@@ -4,12 +4,11 @@ import { readAppVersion } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { FAIL_LOGIN, text, type Reply } from '../core/reply.ts';
-import { nowSeconds } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { button, header, list, row, screen } from '../core/ui/kit.ts';
 import { openScreen, openShell } from '../core/windows.ts';
 import { SHELL } from './endpoints.ts';
-import { appUpdate } from './login.ts';
+import { appUpdate, loginSession } from './login.ts';
 
 type Ctx = PageCtx;
 
@@ -37,20 +36,6 @@ function scheduleCloseOthers(p: Ctx): void {
   });
 }
 
-function keepSession(reply: Reply): void {
-  store.setMany({
-    uname: text(reply, 'uname'),
-    pwd: text(reply, 'pwd'),
-    myownlogo: text(reply, 'logo'),
-    mobile: text(reply, 'mobile'),
-    email: text(reply, 'email'),
-    uid: text(reply, 'uid'),
-    mesid: text(reply, 'mesid'),
-    apptoken: text(reply, 'apptoken'),
-    usetime: String(nowSeconds()),
-  });
-}
-
 function onRefused(p: Ctx, reply: Reply): void {
   const mes = text(reply, 'mes');
   // the server's way of saying the app is too old
@@ -59,12 +44,12 @@ function onRefused(p: Ctx, reply: Reply): void {
 }
 
 function onLoginReply(reply: Reply): void {
-  // a session without its name or credential would look signed out to every other screen
-  if (text(reply, 'uname') === '' || text(reply, 'pwd') === '') {
+  const session = loginSession(reply);
+  if (!session) {
     toast(FAIL_LOGIN);
     return;
   }
-  keepSession(reply);
+  store.setMany(session);
   openShell();
 }
 

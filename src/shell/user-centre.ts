@@ -63,12 +63,12 @@ export interface HeaderLoad {
 }
 
 /**
- * The header loader: asks only while signed in, not yet loaded and not already asking.
- * Any parsed reply marks it loaded; only an accepted one reaches `apply`. Refusal and
- * failure are silent; a failure leaves it unloaded so the next tick asks again.
+ * The header loader: asks only while signed in, not yet loaded and (unless told not to mind)
+ * not already asking. Any parsed reply marks it loaded; only an accepted one reaches `apply`.
+ * Refusal and failure are silent; a failure leaves it unloaded so the next tick asks again.
  */
-export function getInfoData(owner: CallOwner, load: HeaderLoad, apply: (info: UserCentreInfo) => void): void {
-  if (!requireLogin() || load.loaded || load.requesting) return;
+export function getInfoData(owner: CallOwner, load: HeaderLoad, apply: (info: UserCentreInfo) => void, oneAtATime = true): void {
+  if (!requireLogin() || load.loaded || (oneAtATime && load.requesting)) return;
   load.requesting = true;
   void call(owner, SHELL.userCentreInfo, {
     onReply(reply) {
@@ -111,11 +111,12 @@ export const emptyHeader = (): HeaderView => ({
 const signedOutName = (): string => `登录${settings.webname}`;
 
 // Signed out, the header reads "登录" and the site name; signed in, the masked mobile. The tick
-// also shows the UID line and badge and clears the unread text; the first setting does neither.
-function followSession(view: HeaderView, tick: boolean): void {
+// also shows the UID line and badge and clears the unread text; the first setting does neither,
+// and on the staff home it leaves a signed-out name line empty.
+function followSession(view: HeaderView, tick: boolean, signedOutLabel = true): void {
   const signedIn = requireLogin();
   view.gradePlaceShown = signedIn;
-  view.name = signedIn ? maskMobile(store.get('mobile')) : signedOutName();
+  view.name = signedIn ? maskMobile(store.get('mobile')) : signedOutLabel ? signedOutName() : '';
   if (!signedIn) {
     view.metaShown = false;
     if (tick) view.unread = '';
@@ -125,7 +126,7 @@ function followSession(view: HeaderView, tick: boolean): void {
 }
 
 /** The header as set once when the page is ready. */
-export const initialHeader = (view: HeaderView): void => followSession(view, false);
+export const initialHeader = (view: HeaderView, signedOutLabel = true): void => followSession(view, false, signedOutLabel);
 
 /** The header as each tick finds the session. */
 export const tickHeader = (view: HeaderView): void => followSession(view, true);

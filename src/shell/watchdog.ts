@@ -161,11 +161,20 @@ export interface LoginWatch {
 
 export const startWatch = (): LoginWatch => ({ jianting: 1, otcnum: 1, channel: undefined });
 
+export interface WatchOptions {
+  /** the staff shell: a signed-out device stops hearing the last account's pushes */
+  closeWhenSignedOut?: boolean;
+}
+
 /** One watcher turn: once per sign-in the order count and a connection announcing the stored `mesid`. */
-export function watchLogin(owner: CallOwner, watch: LoginWatch, onPush: (fields: string[]) => void): void {
+export function watchLogin(owner: CallOwner, watch: LoginWatch, onPush: (fields: string[]) => void, options: WatchOptions = {}): void {
   if (!requireLogin()) {
     watch.jianting = 1;
     watch.otcnum = 1;
+    if (options.closeWhenSignedOut) {
+      watch.channel?.close();
+      watch.channel = undefined;
+    }
     return;
   }
   if (watch.otcnum === 1) {

@@ -342,6 +342,8 @@ describe('openServiceChat', () => {
   it.each([[12], ['12']])('complaintid %j opens the complaint chat under busy "加载中......"', async (complaintid) => {
     const kit = await centre({ store: SIGNED_IN, info: INFO });
     const pending = kit.server.defer(CONTACT_PATH);
+    // the chat that opens loads its thread
+    kit.server.on('app/getChatdetail.php', { status: 1, webtitle: '在线客服', chatinfo: '' });
     await kit.tap(W, '[data-row=service]');
     expect(kit.waiting()).toBe('加载中......');
     expect(kit.server.last(CONTACT_PATH)!.fields).toEqual({ uname: 'u1', pwd: 'p1', requestType: 'app' });
