@@ -46,3 +46,13 @@ describe('start-up where the session cannot be kept', () => {
     expect(localStorage.getItem('pw-secured')).toBeNull();
   });
 });
+
+describe('start-up after a run that ended with a chat open', () => {
+  it('writes ischat "off", so that the shells ring for chat messages again', async () => {
+    localStorage.setItem('pw:ischat', 'on');
+    const mount = document.createElement('div');
+    const platform = await boot({ mount, loader: launchPage });
+    started = { platform, mount };
+    expect(store.get('ischat')).toBe('off');
+  });
+});
