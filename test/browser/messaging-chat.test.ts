@@ -229,7 +229,7 @@ describe('sending', () => {
     expect(sent.request!.fields).toEqual({ uname: 'u1', pwd: 'p1', uid: '15', content: '  hi there  ', requestType: 'app' });
     expect(bubbles(kit)).toEqual([{ side: 'mine', text: '  hi there  ', photo: null, avatar: ME }]);
     expect(timeLines(kit)).toEqual(['03-07 09:05']);
-    expect(kit.$<HTMLInputElement>(W, '#chatText')!.value).toBe('');
+    expect((kit.$(W, '#chatText') as HTMLInputElement).value).toBe('');
     expect(kit.waiting()).toBeNull();
   });
 
@@ -238,7 +238,7 @@ describe('sending', () => {
     kit.server.on(SEND, { status: 0, mes: '发送太频繁' });
     await typeAndSend(kit, 'hi');
     expect(kit.toastTexts()).toEqual(['发送太频繁']);
-    expect(kit.$<HTMLInputElement>(W, '#chatText')!.value).toBe('hi');
+    expect((kit.$(W, '#chatText') as HTMLInputElement).value).toBe('hi');
     expect(bubbles(kit)).toEqual([]);
   });
 

@@ -135,7 +135,7 @@ describe('staff login', () => {
   it('shows the heading, the two fields and "立即开启"', async () => {
     const kit = await loginKit();
     expect(kit.text(W, 'h2')).toBe(settings.loginH1);
-    expect([kit.$<HTMLInputElement>(W, '#username')!.placeholder, kit.$<HTMLInputElement>(W, '#password')!.placeholder]).toEqual(['请输入手机号', '请输入密码']);
+    expect([(kit.$(W, '#username') as HTMLInputElement).placeholder, (kit.$(W, '#password') as HTMLInputElement).placeholder]).toEqual(['请输入手机号', '请输入密码']);
     expect(kit.text(W, '#loginBtn')).toBe('立即开启');
     expect(kit.$(W, '[data-back]')).not.toBeNull();
   });
@@ -155,7 +155,7 @@ describe('staff login', () => {
     const pending = kit.server.defer(LOGIN);
     await fill(kit, '13800001111', 'pw');
     expect(kit.waiting()).toBe('登录中......');
-    expect(kit.$<HTMLButtonElement>(W, '#loginBtn')!.disabled).toBe(true);
+    expect((kit.$(W, '#loginBtn') as HTMLButtonElement).disabled).toBe(true);
     expect(pending.request!.fields).toEqual({ username: '13800001111', password: 'pw', version: '1.3.1', requestType: 'app1' });
     pending.resolve(REPLY);
     await kit.settle();
@@ -195,7 +195,7 @@ describe('staff login', () => {
     await fill(kit, '13800001111', 'pw');
     expect(kit.toastTexts()).toEqual(toasts);
     expect(kit.storeDump()).toEqual({ selectCountry: 'no' });
-    expect(kit.$<HTMLButtonElement>(W, '#loginBtn')!.disabled).toBe(false);
+    expect((kit.$(W, '#loginBtn') as HTMLButtonElement).disabled).toBe(false);
     expect(kit.dialogs()).toEqual([]);
     expect(ids(kit)).toEqual([HOME, W]);
   });
