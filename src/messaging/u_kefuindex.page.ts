@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import { platform, reportFault, type AudioPlayer } from '../platform/index.ts';
-import { CHAT_SOUND, chatIsOpen } from '../core/chat/index.ts';
+import { platform, type AudioPlayer } from '../platform/index.ts';
+import { CHAT_SOUND } from '../core/chat/index.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { serviceClosed, text, wholeNumber, type Reply } from '../core/reply.ts';
@@ -9,6 +9,7 @@ import { toast } from '../core/toast.ts';
 import { closeIfOpen, openScreen, TAB_INSETS } from '../core/windows.ts';
 import { tabbar, tabbarCss } from '../shell/tabbar.ts';
 import {
+  chatNotice,
   HEARTBEAT_MS,
   heartbeat,
   POLL_MS,
@@ -53,23 +54,13 @@ function readPoll(p: Ctx, reply: Reply): void {
   }
 }
 
-function ring(sound: AudioPlayer | undefined): void {
-  try {
-    sound?.play();
-  } catch (err) {
-    reportFault('chat sound', err);
-  }
-}
-
 function onPush(p: Ctx, fields: string[]): void {
   switch (fields[0]) {
     case 'logout':
       endStaffSession(p);
       break;
     case 'chat':
-      // an open chat shows the message itself
-      if (!chatIsOpen()) ring(p.state.chatSound);
-      p.after(1000, () => refreshChatCount(p));
+      chatNotice(p, p.state.chatSound);
       break;
     case 'upchatnum':
       refreshChatCount(p);

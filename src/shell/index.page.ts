@@ -1,17 +1,18 @@
 import { html } from 'lit-html';
-import { platform, reportFault, type AudioPlayer } from '../platform/index.ts';
+import { platform, type AudioPlayer } from '../platform/index.ts';
 import { readAppVersion } from '../core/helpers.ts';
-import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { closeIfOpen, closeWindowLater, findWindow, fireIfOpen, openScreen, reloadWebView, TAB_INSETS } from '../core/windows.ts';
 import { markTab, tabbar, tabbarCss, type TabItem } from './tabbar.ts';
 import {
+  chatNotice,
   HEARTBEAT_MS,
   heartbeat,
   islogout,
   POLL_MS,
+  playNotice,
   pollSessionStatus,
   readShellPoll,
   refreshChatCount,
@@ -70,14 +71,6 @@ function selectTab(p: Ctx, tab: TabPage): void {
   markTab(p.$$('[data-tab]'), tab);
 }
 
-function play(sound: AudioPlayer | undefined): void {
-  try {
-    sound?.play();
-  } catch (err) {
-    reportFault('notice sound', err);
-  }
-}
-
 function onPush(p: Ctx, fields: string[]): void {
   const s = p.state;
   switch (fields[0]) {
@@ -86,16 +79,14 @@ function onPush(p: Ctx, fields: string[]): void {
       break;
     case 'order':
       toast(ORDER_NOTICE);
-      play(s.orderSound);
+      playNotice(s.orderSound);
       refreshOrderCount(p);
       break;
     case 'upordernum':
       refreshOrderCount(p);
       break;
     case 'chat':
-      // an open chat screen shows the message itself
-      if (store.get('ischat') !== 'on') play(s.chatSound);
-      p.after(1000, () => refreshChatCount(p));
+      chatNotice(p, s.chatSound);
       break;
     case 'upchatnum':
       refreshChatCount(p);

@@ -1,14 +1,9 @@
-import { html } from 'lit-html';
 import { page, type PageCtx } from '../core/page.ts';
-import { readAppVersion } from '../core/helpers.ts';
 import { text, wholeNumber } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
-import { toast } from '../core/toast.ts';
-import { icon, type GlyphName } from '../core/ui/icons.ts';
-import { header, list, row, button, screen } from '../core/ui/kit.ts';
 import { closeIfOpen, openScreen, reloadWebView } from '../core/windows.ts';
 import { SHELL } from './endpoints.ts';
-import { cacheLabel, clearAppCache, doLogout } from './settings-centre.ts';
+import { doLogout, readSettingsLabels, settingsRowTap, settingsView, versionLabel, type SettingsRow } from './settings-centre.ts';
 
 interface State {
   mobile: string;
@@ -27,7 +22,7 @@ const identityOf = (certify: unknown, onlyNameNum: unknown): [string, string] =>
   return wholeNumber(onlyNameNum) === 1 ? ['u_safe_certify_step6', '已通过'] : ['u_safe_certify_step5', '已通过'];
 };
 
-const ROWS: readonly { label: string; target?: string; key: keyof State | ''; glyph: GlyphName; tint: string }[] = [
+const ROWS: readonly SettingsRow<'mobile' | 'identity' | 'cache' | 'version'>[] = [
   { label: '当前账号', key: 'mobile', glyph: 'account', tint: 'var(--color-primary)' },
   { label: '安全设置', target: 'u_safe_list', key: '', glyph: 'shield', tint: '#12b886' },
   { label: '身份认证', target: 'identity', key: 'identity', glyph: 'idcard', tint: '#7b61ff' },
@@ -37,18 +32,7 @@ const ROWS: readonly { label: string; target?: string; key: keyof State | ''; gl
   { label: '版本号', key: 'version', glyph: 'version', tint: 'var(--color-text-3)' },
 ];
 
-function view(p: Ctx) {
-  const s = p.state;
-  const hint = (key: keyof State | ''): string => {
-    if (key === 'version') return s.version === '' ? '' : `V${s.version}`;
-    return key === '' ? '' : String(s[key]);
-  };
-  return screen(
-    header({ title: '设置中心', back: true }),
-    html`${list(ROWS.map((r) => row({ label: html`${icon(r.glyph, r.tint)}${r.label}`, hint: hint(r.key), arrow: r.target !== undefined, data: { row: r.label, ...(r.target ? { target: r.target } : {}) } })))}
-    ${button('退出登录', 'secondary', 'logout')}`,
-  );
-}
+const view = (p: Ctx) => settingsView(ROWS, (key) => (key === 'version' ? versionLabel(p.state.version) : p.state[key]));
 
 const draw = (p: Ctx): void => p.render(view(p));
 
@@ -64,41 +48,24 @@ function load(p: Ctx): void {
   });
 }
 
-function tapRow(p: Ctx, target: string | undefined): unknown {
-  if (target === undefined) return;
-  if (target === 'cache') {
-    return clearAppCache(p, (label) => {
-      p.state.cache = label;
-      draw(p);
-    });
-  }
-  const page = target === 'identity' ? p.state.safePage : target;
-  if (page === '') return;
-  if (!requireLogin()) {
-    toast('请先登录');
-    p.after(1000, () => p.handle.back());
-    return;
-  }
+// a screen of these is opened afresh, in place of one left open
+const openAfresh = (page: string): unknown => {
   closeIfOpen(page);
   return openScreen({ page, animation: 'default' });
-}
+};
 
 export default page<State>({
   state: () => ({ mobile: '', safePage: '', identity: '', cache: '', version: '', logout: { pressed: false } }),
   markup: view,
   ready(p) {
-    p.tap('.kit-row', (el) => tapRow(p, el.dataset.target));
+    p.tap('.kit-row', (el) => {
+      const target = el.dataset.target === 'identity' ? p.state.safePage : el.dataset.target;
+      return settingsRowTap(p, target, p.state, () => draw(p), openAfresh);
+    });
     p.tap('#logout', () => doLogout(p, p.state.logout, reloadWebView));
   },
   runtime(p) {
-    readAppVersion(p, (v) => {
-      p.state.version = v;
-      draw(p);
-    });
-    void p.hold(cacheLabel()).then((label) => {
-      p.state.cache = label;
-      draw(p);
-    });
+    readSettingsLabels(p, p.state, () => draw(p));
     if (requireLogin()) load(p);
   },
   events: {

@@ -5,10 +5,10 @@ import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { FAIL_LOGIN, text, type Reply } from '../core/reply.ts';
 import { toast } from '../core/toast.ts';
-import { button, header, list, row, screen } from '../core/ui/kit.ts';
+import { header, list, row, screen } from '../core/ui/kit.ts';
 import { openScreen, openShell } from '../core/windows.ts';
 import { SHELL } from './endpoints.ts';
-import { appUpdate, loginSession } from './login.ts';
+import { appUpdate, loginForm, loginFormStyles, loginSession, submitLogin } from './login.ts';
 
 type Ctx = PageCtx;
 
@@ -53,41 +53,14 @@ function onLoginReply(reply: Reply): void {
   openShell();
 }
 
-function login(p: Ctx): Promise<void> | undefined {
-  const username = p.$<HTMLInputElement>('#username')!;
-  const password = p.$<HTMLInputElement>('#password')!;
-  const submit = p.$<HTMLButtonElement>('#loginBtn')!;
-  username.blur();
-  password.blur();
-  if (username.value === '') {
-    toast('请输入手机号码');
-    return;
-  }
-  if (password.value === '') {
-    toast('请输入密码');
-    return;
-  }
-  submit.disabled = true;
-  return p.call(SHELL.login, {
-    fields: { username: username.value, password: password.value },
-    onReply: onLoginReply,
-    onRefused: (reply) => onRefused(p, reply),
-    onComplete: () => {
-      submit.disabled = false;
-    },
-  });
-}
+const login = (p: Ctx): Promise<void> | undefined =>
+  submitLogin(p, { endpoint: SHELL.login, noMobile: '请输入手机号码', onReply: onLoginReply, onRefused: (reply) => onRefused(p, reply) });
 
 const openLinked = (target: string): WindowHandle => openScreen({ page: target, loadingIndicator: false, animation: 'default' });
 
 export default page({
   styles: `
-.hero{display:flex;flex-direction:column;align-items:center;padding:48px var(--space-4) var(--space-6)}
-.logo{width:84px;height:84px;object-fit:contain;border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);padding:var(--space-2)}
-.hero h2{margin:var(--space-5) 0 0;font-size:var(--font-xl);font-weight:600;color:var(--color-text)}
-.form{margin:0 var(--space-4);padding:var(--space-1) 0;background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1)}
-.form .kit-field:last-child{border-bottom:0}
-.form .kit-field input::placeholder{color:var(--color-text-3)}
+${loginFormStyles}
 .links{display:flex;justify-content:space-between;margin:calc(-1 * var(--space-3)) var(--space-4) 0}
 .link{border:0;background:none;padding:var(--space-2) 0;font-size:var(--font-s);color:var(--color-primary);cursor:pointer}
 .link.muted{color:var(--color-text-2)}
@@ -103,19 +76,7 @@ export default page({
           )}
         </section>
         <section id="loginBlock" hidden>
-          <div class="hero">
-            <img class="logo" src="static_star/logo.png" alt="" />
-            <h2>欢迎登录</h2>
-          </div>
-          <div class="form">
-            <label class="kit-field">
-              <input id="username" name="username" type="tel" inputmode="numeric" autocomplete="username" placeholder="手机号码" />
-            </label>
-            <label class="kit-field">
-              <input id="password" name="password" type="password" autocomplete="current-password" placeholder="密码" />
-            </label>
-          </div>
-          ${button('登录', '', 'loginBtn')}
+          ${loginForm({ heading: '欢迎登录', mobile: '手机号码', password: '密码', submit: '登录' })}
           <div class="links">
             <button class="link" type="button" id="toReg">注册</button>
             <button class="link muted" type="button" id="toForget">忘记密码?</button>

@@ -1,3 +1,5 @@
+import { reportFault, type AudioPlayer } from '../platform/index.ts';
+import { chatIsOpen } from '../core/chat/index.ts';
 import { store } from '../core/keys.ts';
 import { openPushChannel, type PushChannel } from '../core/push.ts';
 import { serviceClosed, text, wholeNumber, type Reply } from '../core/reply.ts';
@@ -148,6 +150,21 @@ function refreshCount(owner: CallOwner, ep: Endpoint): void {
 
 export const refreshOrderCount = (owner: CallOwner): void => refreshCount(owner, SHELL.orderCount);
 export const refreshChatCount = (owner: CallOwner): void => refreshCount(owner, SHELL.chatCount);
+
+/** A notice sound; a player that fails is reported and stands in the way of nothing. */
+export function playNotice(sound: AudioPlayer | undefined): void {
+  try {
+    sound?.play();
+  } catch (err) {
+    reportFault('notice sound', err);
+  }
+}
+
+/** A shell's `chat` push: the sound unless a chat window shows the message, the count a second later. */
+export function chatNotice(owner: CallOwner, sound: AudioPlayer | undefined): void {
+  if (!chatIsOpen()) playNotice(sound);
+  owner.scope.after(1000, () => refreshChatCount(owner));
+}
 
 /** The login watcher's memory: what is still due for the current sign-in. */
 export interface LoginWatch {
