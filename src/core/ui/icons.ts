@@ -25,6 +25,11 @@ const glyphs = {
 
 export type GlyphName = keyof typeof glyphs;
 
+/** A glyph alone, in the current text colour (a header control). */
+export const glyph = (name: GlyphName): TemplateResult => html`<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
+  ${glyphs[name]}
+</svg>`;
+
 /** A menu icon: the glyph on a square of the given tint (a colour or a kit variable). */
 export const icon = (name: GlyphName, tint: string): TemplateResult => html`<span class="kit-icon" style="--kit-icon-tint:${tint}"
   ><svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">

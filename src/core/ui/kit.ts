@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { glyph, type GlyphName } from './icons.ts';
 
 // The screen kit: screens say what is on them, the kit says how it looks.
 
@@ -15,6 +16,10 @@ export const header = ({ title, back = false, right }: HeaderOptions): TemplateR
     ${right !== undefined ? html`<div class="kit-header-right">${right}</div>` : nothing}
   </header>
 `;
+
+/** An icon control for the header's right slot; the label is for assistive technology. */
+export const headerButton = (name: GlyphName, label: string, id: string): TemplateResult =>
+  html`<button class="kit-header-button" type="button" id=${id} aria-label=${label}>${glyph(name)}</button>`;
 
 export interface RowOptions {
   label: string | TemplateResult;
@@ -53,8 +58,9 @@ export const button = (label: string, cls = '', id = ''): TemplateResult =>
 
 export const empty = (text: string): TemplateResult => html`<div class="kit-empty">${text}</div>`;
 
-export const tabs = (items: readonly { label: string; key: string; selected: boolean }[]): TemplateResult => html`
-  <div class="kit-tabs" role="tablist">
+/** A row of tabs; a scrolling bar keeps each tab its own width and scrolls sideways when they do not fit. */
+export const tabs = (items: readonly { label: string; key: string; selected: boolean }[], scroll = false): TemplateResult => html`
+  <div class="kit-tabs ${scroll ? 'kit-tabs-scroll' : ''}" role="tablist">
     ${items.map(
       (t) => html`<button class="kit-tab" role="tab" type="button" data-tab=${t.key} aria-selected=${t.selected ? 'true' : 'false'}>${t.label}</button>`,
     )}

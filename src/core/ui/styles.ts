@@ -62,6 +62,13 @@ button{font:inherit;color:inherit}
 .kit-tab{flex:1;height:42px;border:0;background:none;color:var(--color-text-2);cursor:pointer;position:relative}
 .kit-tab[aria-selected=true]{color:var(--color-primary);font-weight:600}
 .kit-tab[aria-selected=true]::after{content:"";position:absolute;left:35%;right:35%;bottom:0;height:2px;border-radius:2px;background:var(--color-primary)}
+.kit-tabs-scroll{overflow-x:auto;overflow-y:hidden;scrollbar-width:none;flex:none}
+.kit-tabs-scroll::-webkit-scrollbar{display:none}
+.kit-tabs-scroll .kit-tab{flex:none;padding:0 var(--space-4);white-space:nowrap}
+.kit-tabs-scroll .kit-tab[aria-selected=true]::after{left:var(--space-4);right:var(--space-4)}
+.kit-header-button{width:36px;height:36px;margin-right:calc(-1 * var(--space-2));padding:0;border:0;background:none;color:var(--color-text);display:flex;align-items:center;justify-content:center;cursor:pointer;border-radius:50%}
+.kit-header-button:active{background:var(--color-bg)}
+.kit-header-button svg{width:22px;height:22px}
 .kit-tiles{display:grid;grid-template-columns:repeat(4,1fr);gap:var(--space-2);padding:var(--space-4);background:var(--color-surface)}
 .kit-tile{display:flex;flex-direction:column;align-items:center;gap:var(--space-2);border:0;background:none;cursor:pointer;font-size:var(--font-s);color:var(--color-text)}
 .kit-tile img{width:44px;height:44px;object-fit:contain}

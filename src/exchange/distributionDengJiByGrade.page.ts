@@ -1,0 +1,3 @@
+import { TEAM_GRADES, teamGradePage } from '../core/lists/index.ts';
+
+export default teamGradePage(TEAM_GRADES.distributionDengJiByGrade);

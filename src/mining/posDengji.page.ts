@@ -1,0 +1,3 @@
+import { TEAM_LEVELS, teamLevelPage } from '../core/lists/index.ts';
+
+export default teamLevelPage(TEAM_LEVELS.posDengji);

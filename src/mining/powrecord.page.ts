@@ -1,0 +1,3 @@
+import { LEDGERS, ledgerPage } from '../core/lists/index.ts';
+
+export default ledgerPage(LEDGERS.powrecord);

@@ -1,0 +1,3 @@
+import { RECORD_LISTS, recordListPage } from '../core/lists/index.ts';
+
+export default recordListPage(RECORD_LISTS.u_mymining);
