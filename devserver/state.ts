@@ -40,6 +40,12 @@ export interface Knobs {
   posstatus: number;
   feModule: number;
   complaintId: string;
+  /** the listing vote: 0 not begun yet */
+  votebegin: number;
+  /** the listing vote: 1 ended */
+  voteend: number;
+  /** the community page shows its QR picture when 1 */
+  isshowewm: number;
 }
 
 export const defaultKnobs = (): Knobs => ({
@@ -59,6 +65,9 @@ export const defaultKnobs = (): Knobs => ({
   posstatus: 1,
   feModule: 1,
   complaintId: SERVICE_UID,
+  votebegin: 1,
+  voteend: 0,
+  isshowewm: 1,
 });
 
 export interface StoredFile {
@@ -97,6 +106,8 @@ export interface State {
   articles: { an: ArticleSeed[]; about: ArticleSeed[]; help: ArticleSeed[] };
   scripts: Map<string, ScriptedReply[]>;
   chats: ChatMessage[];
+  /** what an area keeps of its own (the mining area's ledgers, members, savings and vote), emptied on reset */
+  areas: Map<string, unknown>;
 }
 
 const MAX_SESSIONS = 2000;
@@ -125,6 +136,7 @@ export function createState(): State {
     articles: { an: [], about: [], help: [] },
     scripts: new Map(),
     chats: [],
+    areas: new Map(),
   };
   resetState(state);
   return state;
@@ -137,6 +149,7 @@ export function resetState(state: State): void {
   state.files.clear();
   state.filesBytes = 0;
   state.scripts.clear();
+  state.areas.clear();
   state.knobs = defaultKnobs();
   for (const seed of accountSeeds) {
     const account = accountFromSeed(seed);
