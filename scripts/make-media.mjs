@@ -6,6 +6,7 @@
 //
 //   node scripts/make-media.mjs            make everything, then check playback in Chromium
 //   node scripts/make-media.mjs images     only the pictures (also: films, sounds, check)
+//   node scripts/make-media.mjs images static_star/poster.png   only the pictures named
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -15,6 +16,7 @@ import { findChromium, chromiumArgs } from './chromium.mjs';
 
 const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const only = process.argv[2];
+const named = process.argv.slice(3);
 
 // Palette
 const BLUE = '#1f6fff';
@@ -371,6 +373,43 @@ function check(on) {
     : `<circle cx="20" cy="20" r="16" fill="#fff" fill-opacity="0" stroke="#b9c0cf" stroke-width="2.5"/>`);
 }
 
+/** The invitation poster: a picture without a code or a link, small as a file. */
+function poster() {
+  const w = 700;
+  const h = 1120;
+  const r = rng(23);
+  const stars = Array.from({ length: 40 }, () => [f(r() * w), f(r() * 560), f(1 + r() * 2)]);
+  const perks = [
+    ['注册即送', '20 ZELT 新人奖励'],
+    ['每日签到', '领取能量 收集矿石'],
+    ['邀请好友', '享受交易手续费返佣'],
+  ];
+  const rows = perks
+    .map(([a, b], i) => {
+      const y = 700 + i * 104;
+      return `<rect x="70" y="${y}" width="560" height="84" rx="20" fill="#fff" fill-opacity=".1"/>
+      <circle cx="122" cy="${y + 42}" r="22" fill="${GREEN}"/><path d="M 111 ${y + 42} L 119 ${y + 50} L 134 ${y + 34}" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
+      <text x="166" y="${y + 53}" font-family="${FONT}" font-size="32" font-weight="700" fill="#fff">${a}</text>
+      <text x="600" y="${y + 53}" text-anchor="end" font-family="${FONT}" font-size="26" fill="#fff" fill-opacity=".8">${b}</text>`;
+    })
+    .join('');
+  return svg(w, h, `
+  <defs>
+    <linearGradient id="pbg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${BLUE}"/><stop offset="1" stop-color="${BLUE_D}"/></linearGradient>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#pbg)"/>
+  <circle cx="610" cy="120" r="210" fill="#fff" fill-opacity=".06"/>
+  <circle cx="60" cy="520" r="150" fill="#fff" fill-opacity=".05"/>
+  ${dots(stars, '#fff', 0.35)}
+  <text x="350" y="150" text-anchor="middle" font-family="${FONT}" font-size="34" fill="#fff" fill-opacity=".85" letter-spacing="8">OSSORY</text>
+  <text x="350" y="250" text-anchor="middle" font-family="${FONT}" font-size="96" font-weight="800" fill="#fff" letter-spacing="6">新手福利</text>
+  <text x="350" y="320" text-anchor="middle" font-family="${FONT}" font-size="34" fill="#fff" fill-opacity=".9">加入Ossory 开启您的财富之门</text>
+  ${coinMark(350, 490, 120, { shadow: true })}
+  ${rows}
+  <rect x="170" y="1020" width="360" height="56" rx="28" fill="${GREEN}"/>
+  <text x="350" y="1058" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="#fff">立即注册 领取奖励</text>`);
+}
+
 const PICTURES = [
   { file: 'static_star/logo.png', w: 240, h: 240, draw: logo, alpha: true },
   { file: 'static_star/load.png', w: 750, h: 1334, draw: loadBg, quantize: 64 },
@@ -393,6 +432,7 @@ const PICTURES = [
   { file: 'static_star/images/speaker.png', w: 48, h: 48, draw: speaker, alpha: true },
   { file: 'static_star/images/check.png', w: 40, h: 40, draw: () => check(false), alpha: true },
   { file: 'static_star/images/check_on.png', w: 40, h: 40, draw: () => check(true), alpha: true },
+  { file: 'static_star/poster.png', w: 700, h: 1120, draw: poster, quantize: 64 },
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -647,7 +687,7 @@ function ffmpeg(args, input) {
 }
 
 async function makePictures(browser) {
-  for (const p of PICTURES) {
+  for (const p of PICTURES.filter((x) => named.length === 0 || named.includes(x.file))) {
       const page = await newCanvas(browser, p.w, p.h);
       await draw(page, p.draw());
       const file = out(p.file);

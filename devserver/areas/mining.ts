@@ -20,6 +20,7 @@ export interface LedgerEntry {
 }
 
 export interface Member {
+  uid: string;
   mobile: string;
   grade: number;
   joined: string;
@@ -106,7 +107,14 @@ const seedPos = (): LedgerEntry[] => [
   { type: 'consume', amount: '-1000.0000', coin: PLATFORM_COIN, time: '2024-06-10 10:18', note: '质押初级节点' },
 ];
 
-const member = (mobile: string, grade: number, joined: string, verified: boolean, spent: string): Member => ({ mobile, grade, joined, verified, spent });
+const member = (mobile: string, grade: number, joined: string, verified: boolean, spent: string): Member => ({
+  uid: String(10100 + Number(mobile.slice(-4)) % 900),
+  mobile,
+  grade,
+  joined,
+  verified,
+  spent,
+});
 
 const seedPowMembers = (): Member[] => [
   member('138****2231', 1, '2024-06-12', true, '500.00'),
@@ -429,7 +437,10 @@ function inviteRows(book: Book, type: string): Markup {
   }
   const rows = book.powMembers.filter((m) => m.grade <= 1);
   return rows.length
-    ? html`${rows.map((m) => html`<li class="record-item"><div class="record-main"><p class="record-title">${m.mobile}</p><p class="record-time">注册于 ${m.joined}</p></div><div class="record-side"><span class="record-state${m.verified ? ' on' : ''}">${m.verified ? '已实名' : '未实名'}</span></div></li>`)}`
+    ? html`${rows.map((m, i) => {
+        const uid = `uid-${type}-${i}`;
+        return html`<li class="record-item"><div class="record-main"><p class="record-title">${m.mobile}</p><p class="record-time">UID <span id="${uid}">${m.uid}</span><i class="copy-icon" data-type="${uid}"></i> · 注册于 ${m.joined}</p></div><div class="record-side"><span class="record-state${m.verified ? ' on' : ''}">${m.verified ? '已实名' : '未实名'}</span></div></li>`;
+      })}`
     : EMPTY('暂无邀请记录', 'li');
 }
 

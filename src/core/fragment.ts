@@ -192,6 +192,8 @@ const ALLOWED_ATTR = [
   'scope', 'headers', 'value', 'type', 'label', 'selected', 'checked', 'disabled', 'readonly', 'multiple',
   'placeholder', 'maxlength', 'min', 'max', 'step', 'for', 'role', 'tabindex', 'dir', 'lang', 'start',
   'reversed', 'loading',
+  // plain values the savings offer's coin tabs carry for the screen to read
+  'cointype', 'coinname', 'ucoinnum', 'rate',
 ];
 
 const PURIFY: Config & { RETURN_DOM_FRAGMENT: true } = {

@@ -9,6 +9,18 @@ export function openScreen(options: ScreenOptions): WindowHandle {
   return platform().windows.open(options);
 }
 
+/**
+ * Opens a page as `reuse` does, but a window of that id still open is shown with these extras:
+ * its page starts over, so it shows what was just asked for rather than what it showed before.
+ */
+export function openReusing(options: ScreenOptions & { extras: Readonly<Record<string, string>> }): WindowHandle {
+  const open = platform().windows.get(options.id ?? options.page);
+  if (!open) return openScreen({ ...options, mode: 'reuse' });
+  open.loadInPlace(options.page, options.extras);
+  open.show(options.animation, options.duration);
+  return open;
+}
+
 export function findWindow(id: string): WindowHandle | undefined {
   return platform().windows.get(id);
 }

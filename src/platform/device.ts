@@ -104,9 +104,15 @@ export function createImages(files: Files): Images {
       const { default: QRCode } = await import('qrcode');
       await QRCode.toCanvas(canvas, text, { width: size, margin: 0, ...(background ? { color: { light: background } } : {}) });
     },
-    async snapshot(element) {
+    async snapshot(element, options = {}) {
       const { toPng } = await import('html-to-image');
-      return toPng(element, { pixelRatio: 2, cacheBust: false });
+      return toPng(element, {
+        pixelRatio: options.scale ?? 2,
+        cacheBust: false,
+        // the app's type is the system's: no web fonts to embed, nor their errors to log
+        skipFonts: true,
+        ...(options.crossOrigin ? { fetchRequestInit: { mode: 'cors', credentials: 'omit' } } : {}),
+      });
     },
     async writePng(path, dataUrl) {
       if (!/^data:image\/png;base64,/i.test(dataUrl)) throw new Error('not a PNG data URL');

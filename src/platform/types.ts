@@ -312,13 +312,20 @@ export interface Files {
   list(): string[];
 }
 
+export interface SnapshotOptions {
+  /** image pixels per layout pixel (2 unless given) */
+  scale?: number;
+  /** pictures of other origins are loaded with cross-origin access (anonymous) */
+  crossOrigin?: boolean;
+}
+
 export interface Images {
   /** compresses into the document folder; rejects on failure */
   compress(source: PickedImage, quality: number, target: string): Promise<PickedImage>;
   /** draws a text as a square QR code into a canvas element; the light modules in the background colour (white unless given) */
   drawQr(canvas: HTMLCanvasElement, text: string, size: number, background?: string): Promise<void>;
-  /** draws an element with everything inside it into a PNG at twice its layout size, as a data URL */
-  snapshot(element: HTMLElement): Promise<string>;
+  /** draws an element with everything inside it into a PNG, as a data URL */
+  snapshot(element: HTMLElement, options?: SnapshotOptions): Promise<string>;
   /** a PNG from its base64 data URL, as a file in the document folder (replacing one of that name) */
   writePng(path: string, dataUrl: string): Promise<void>;
   /** adds a PNG file to the gallery (a browser downloads it) */

@@ -43,7 +43,7 @@ describe('saving a picture to the gallery', () => {
   it.each([
     ['"取消" writes nothing and shows nothing', '取消', {}, [], []],
     ['a refused gallery says so', '保存', { refuseGallery: true }, ['_doc/a.png'], ['保存失败,请截图分享']],
-    ['a file that cannot be written shows nothing', '保存', { failWrite: true }, [], []],
+    ['a file that cannot be written says so as well', '保存', { failWrite: true }, [], ['保存失败,请截图分享']],
   ])('%s', async (_n, choice, fault, written, toasts) => {
     const { kit, p } = await host();
     Object.assign(kit.images, fault);

@@ -12,6 +12,7 @@ import type {
   Realtime,
   RealtimeConnection,
   RuntimeInfo,
+  SnapshotOptions,
   SystemBrowser,
   Uploader,
   UploadRequest,
@@ -400,6 +401,10 @@ export class FakeImages implements Images {
   failCompression = false;
   qr: { text: string; size: number; background: string | undefined }[] = [];
   snapshots = 0;
+  /** the options of each snapshot, in order */
+  snapshotOptions: (SnapshotOptions | undefined)[] = [];
+  /** the next snapshot fails */
+  failSnapshot = false;
   gallery: string[] = [];
   /** PNG files written, in order */
   written: { path: string; dataUrl: string }[] = [];
@@ -426,9 +431,11 @@ export class FakeImages implements Images {
     c.height = size;
     this.qr.push({ text, size, background });
   };
-  snapshot = async (): Promise<string> => {
+  snapshot = async (_el: HTMLElement, options?: SnapshotOptions): Promise<string> => {
     this.snapshots++;
+    this.snapshotOptions.push(options);
     await this.snapshotGate;
+    if (this.failSnapshot) throw new Error('snapshot failed');
     return `data:image/png;base64,iVBORw0KGgo${this.snapshots}=`;
   };
   writePng = async (path: string, dataUrl: string): Promise<void> => {

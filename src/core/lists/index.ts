@@ -4,3 +4,4 @@ export type { HeaderLink, LedgerInstance, RecordListInstance, TeamGradeInstance,
 export { ALL, getFinanceData, ledgerPage } from './ledger.ts';
 export { recordListPage, titleOf, type RecordListCtx, type RecordListOptions, type RecordListState } from './record-list.ts';
 export { teamGradePage, teamLevelPage } from './team-level.ts';
+export { bindLink, listHeader, rowStyles } from './frame.ts';

@@ -21,6 +21,7 @@ const glyphs = {
   wallet: svg`<path d="M3 7h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H3z"/><path d="M3 7l12-4v4M16 13h2"/>`,
   trash: svg`<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13"/>`,
   version: svg`<path d="M12 3v12M7 10l5 5 5-5M5 21h14"/>`,
+  poster: svg`<rect x="4" y="3" width="16" height="18" rx="2"/><circle cx="12" cy="10" r="3"/><path d="M8 17h8"/>`,
 } as const;
 
 export type GlyphName = keyof typeof glyphs;
