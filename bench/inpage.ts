@@ -360,6 +360,63 @@ async function leakCycles(times: number, shellEvery: number): Promise<{ ms: numb
   return { ms: now() - t0, shells };
 }
 
-const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, sleep };
+interface LedgerTabs {
+  app: number;
+  bare: number;
+}
+
+/**
+ * The mining ledger's tab switch with a long reply: ms from the tap on a tab to its rows laid
+ * out, through the request and the fragment host; and, as the baseline, the same request sent
+ * bare and its markup put in with innerHTML, unsanitised, beside the list. The server answers
+ * each request with the queued replies, whose first row names the run.
+ */
+async function ledgerTabs(times: number): Promise<LedgerTabs> {
+  const { windows } = need().platform;
+  const id = 'bench-powrecord';
+  const ran = phaseOf((h) => h.id === id, 'runtime');
+  const w = windows.open({ page: 'powrecord', id, loadingIndicator: false, animation: 'none' });
+  await ran;
+  const root = w.element.shadowRoot!;
+  const list = root.querySelector<HTMLElement>('#list')!;
+  const run = (el: Element): string | null | undefined => el.firstElementChild?.getAttribute('data-run');
+  await until(() => run(list) === 'start');
+  const bareBox = document.createElement('div');
+  bareBox.className = 'lists-box lists-block';
+  list.after(bareBox);
+  let app = 0;
+  let bare = 0;
+  for (let i = 0; i < times; i++) {
+    const key = i % 2 ? 'invite' : 'shouyi';
+    const tab = root.querySelector<HTMLElement>(`[data-tab="${key}"]`)!;
+    const t0 = now();
+    const shown = until(() => run(list) === `app-${i}`);
+    tab.click();
+    await shown;
+    layout(list);
+    app += now() - t0;
+    await frame();
+
+    const t1 = now();
+    const res = await fetch(`${location.origin}/app/powrecord.php?time=${Math.random()}&jsoncallback=?`, {
+      method: 'POST',
+      credentials: 'include',
+      cache: 'no-store',
+      headers: formHeaders,
+      body: form({ type: key, requestType: 'app' }),
+    });
+    const reply = JSON.parse(await res.text()) as { datainfo?: string };
+    bareBox.innerHTML = reply.datainfo ?? '';
+    layout(bareBox);
+    bare += now() - t1;
+    if (run(bareBox) !== `bare-${i}`) throw new Error(`bare run ${i} got ${run(bareBox)}`);
+    bareBox.replaceChildren();
+    await frame();
+  }
+  w.close('none');
+  return { app: app / times, bare: bare / times };
+}
+
+const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep };
 Object.assign(globalThis, { __bench: bench });
 export type Bench = typeof bench;

@@ -341,6 +341,54 @@ async function windows(): Promise<Figure[]> {
   }
 }
 
+// ---- 3b. a ledger tab with a long list ----
+
+const LEDGER_ROWS = 500;
+const LEDGER_SWITCHES = 10;
+
+/** A ledger reply of the given rows as the server draws them; the first row names the run. */
+function ledgerReply(run: string): unknown {
+  const row = (i: number): string =>
+    `<div class="record-item"${i === 0 ? ` data-run="${run}"` : ''}><div class="record-main"><p class="record-title">矿机收益</p><p class="record-time">2024-06-${String((i % 28) + 1).padStart(2, '0')} 08:00</p></div>` +
+    `<div class="record-side"><span class="record-amount plus">+${(i * 0.37).toFixed(4)} ZELT</span><span class="record-state">中型矿机 #${i}</span></div></div>`;
+  return { status: 1, datainfo: Array.from({ length: LEDGER_ROWS }, (_, i) => row(i)).join('') };
+}
+
+async function ledgerTabs(): Promise<Figure> {
+  log(`ledger tab with ${LEDGER_ROWS} rows`);
+  await control('reset');
+  const context = await appContext();
+  try {
+    const page = await signedIn(context);
+    const app: number[] = [];
+    const bare: number[] = [];
+    await repeat(WARM, RUNS, async (i) => {
+      // the screen's first load, then per switch one reply for the screen and one for the bare road
+      await control('script', { path: 'app/powrecord.php', reply: ledgerReply('start') });
+      for (let i = 0; i < LEDGER_SWITCHES; i++) {
+        await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`app-${i}`) });
+        await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`bare-${i}`) });
+      }
+      const r = await page.evaluate((n) => __bench.ledgerTabs(n), LEDGER_SWITCHES);
+      if (i >= WARM) {
+        app.push(r.app);
+        bare.push(r.bare);
+      }
+    });
+    return {
+      id: 'ledger-tab-500',
+      figure: `ledger tab switch, ${LEDGER_ROWS}-row fragment`,
+      unit: 'ms/op',
+      better: 'lower',
+      samples: app,
+      baseline: { what: 'the same reply fetched bare, its markup inserted unsanitised (innerHTML)', samples: bare },
+      note: `tap on a tab of powrecord to its rows laid out: request, busy overlay, parse, sanitise and insert by the fragment host; mean of ${LEDGER_SWITCHES} per run`,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- 4. server calls, 5. realtime (probe page) ----
 
 async function probePage(): Promise<{ context: BrowserContext; page: Page }> {
@@ -572,6 +620,7 @@ async function main(): Promise<void> {
     figures.push(...(await coldStart()));
     figures.push(await login());
     figures.push(...(await windows()));
+    figures.push(await ledgerTabs());
     const probe = await probePage();
     try {
       figures.push(await serverCalls(probe.page));

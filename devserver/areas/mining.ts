@@ -330,7 +330,7 @@ const userFinancing = signedIn((_req, ctx, account) => {
   const datainfo = rows.length
     ? html`${rows.map(
         (o) =>
-          html`<li class="record-item"><div class="record-main"><p class="record-title">${o.coin} 理财 ${o.period}天</p><p class="record-time">${o.time}</p></div><div class="record-side"><span class="record-amount">${o.amount} ${o.coin}</span><span class="record-state on">购入 ${o.bought} ${PLATFORM_COIN} · 年化 ${o.rate}%</span></div></li>`,
+          html`<li class="record-item"><div class="record-main"><p class="record-title">${o.coin} 理财 ${o.period}天</p><p class="record-time">${o.time}</p></div><div class="record-side"><span class="record-amount">${o.amount} ${o.coin}</span><span class="record-state on">购入 ${o.bought} ${PLATFORM_COIN} · 到期收益率 ${o.rate}%</span></div></li>`,
       )}`
     : EMPTY('暂无理财记录', 'li');
   return json({ status: 1, datainfo: datainfo.text });
@@ -350,7 +350,7 @@ const voteinfo = signedIn((_req, ctx, account) => {
   const open = k.votebegin !== 0 && k.voteend !== 1;
   const voteshow = html`${m.candidates.map((c) => {
     const pct = share(c, m.candidates);
-    return html`<div class="vote-row"><label class="vote-check"><input type="checkbox" name="coin" value="${c.value}"></label><div class="vote-info"><div class="vote-name"><b>${c.value}</b><span class="spandetail" data-id="${c.id}">${c.name} 详情</span></div><div class="vote-bar"><div class="skillbar" data-percent="${pct}"><div class="skillbar-bar"></div></div><span class="skill-bar-percent">${pct}</span></div><span class="vote-count">${c.votes}票</span></div></div>`;
+    return html`<div class="vote-row"><label class="vote-check"><input type="checkbox" name="coin" value="${c.value}"></label><div class="vote-info"><div class="vote-name"><b>${c.value}</b><span class="spandetail" data-id="${c.id}">${c.name} 详情</span><span class="vote-count">${c.votes}票</span></div><div class="vote-bar"><div class="skillbar" data-percent="${pct}"><div class="skillbar-bar"></div></div><span class="skill-bar-percent">${pct}</span></div></div></div>`;
   })}`;
   return json({
     status: 1,

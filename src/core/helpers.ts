@@ -15,6 +15,7 @@ import {
 import { store } from './keys.ts';
 import type { ScreenCtx } from './page.ts';
 import { isReplyObject } from './reply.ts';
+import { requireLogin } from './session.ts';
 import { settings } from './settings.ts';
 import { plainToast, toast } from './toast.ts';
 import { openScreen } from './windows.ts';
@@ -92,6 +93,13 @@ export const reloadPage =
  */
 export function readAppVersion(p: Ctx, keep?: (version: string) => void): void {
   p.readVersion(keep);
+}
+
+/** The start of a screen that needs a login: nobody signed in, and its window hides without a word. */
+export function signedInOrHide(p: Ctx): boolean {
+  if (requireLogin()) return true;
+  p.handle.hide();
+  return false;
 }
 
 /** A tap on a server-rendered coin row. */

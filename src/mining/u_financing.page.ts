@@ -1,10 +1,9 @@
 import { html } from 'lit-html';
 import { insertFragment, onFragmentTap } from '../core/fragment.ts';
-import { initPullRefresh, readAppVersion, reloadPage } from '../core/helpers.ts';
+import { initPullRefresh, readAppVersion, reloadPage, signedInOrHide } from '../core/helpers.ts';
 import { bindLink, listHeader, type HeaderLink } from '../core/lists/index.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { text } from '../core/reply.ts';
-import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { button, screen } from '../core/ui/kit.ts';
 import { MINING } from './endpoints.ts';
@@ -160,10 +159,7 @@ export default page<State>({
   },
   runtime(p) {
     readAppVersion(p);
-    if (!requireLogin()) {
-      p.handle.hide();
-      return;
-    }
+    if (!signedInOrHide(p)) return;
     load(p);
   },
 });

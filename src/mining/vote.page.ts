@@ -1,9 +1,8 @@
 import { html } from 'lit-html';
 import { insertFragment, onFragmentTap } from '../core/fragment.ts';
-import { initPullRefresh, readAppVersion, reloadPage } from '../core/helpers.ts';
+import { initPullRefresh, readAppVersion, reloadPage, signedInOrHide } from '../core/helpers.ts';
 import { bindLink, listHeader, type HeaderLink } from '../core/lists/index.ts';
 import { page, type PageCtx } from '../core/page.ts';
-import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { screen } from '../core/ui/kit.ts';
 import { openReusing } from '../core/windows.ts';
@@ -73,7 +72,7 @@ const styles = `
 .vt-list .skillbar{width:40%;height:10px;border-radius:5px;background:var(--color-line);overflow:hidden}
 .vt-list .skillbar-bar{height:100%;width:0;border-radius:5px;background:linear-gradient(90deg,var(--color-primary),#5b9bff)}
 .vt-list .skill-bar-percent{font-size:var(--font-xs);color:var(--color-text-2);font-variant-numeric:tabular-nums}
-.vt-list .vote-count{font-size:var(--font-xs);color:var(--color-text-3)}
+.vt-list .vote-count{margin-left:auto;font-size:var(--font-xs);color:var(--color-text-3);font-variant-numeric:tabular-nums}
 .vt-actions .kit-button:disabled{background:var(--color-text-3);opacity:1}
 .vt-rules{margin:0 var(--space-4) var(--space-6);padding:var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);font-size:var(--font-s);line-height:1.7;color:var(--color-text-2)}
 .vt-rules:empty{display:none}
@@ -102,10 +101,7 @@ export default page({
   },
   runtime(p) {
     readAppVersion(p);
-    if (!requireLogin()) {
-      p.handle.hide();
-      return;
-    }
+    if (!signedInOrHide(p)) return;
     p.tap('#vote', () => castVote(p));
     void p.call(MINING.voteRound, {
       onReply(reply) {

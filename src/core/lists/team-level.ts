@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit-html';
-import type { PageModule, WindowHandle } from '../../platform/index.ts';
+import type { PageModule } from '../../platform/index.ts';
 import { insertFragment, onFragmentTap } from '../fragment.ts';
-import { initPullRefresh, readAppVersion, reloadPage } from '../helpers.ts';
+import { initPullRefresh, readAppVersion, reloadPage, signedInOrHide } from '../helpers.ts';
 import { page, type PageCtx } from '../page.ts';
 import { text, wholeNumber } from '../reply.ts';
-import { requireLogin } from '../session.ts';
 import { header, screen } from '../ui/kit.ts';
 import { openScreen } from '../windows.ts';
 import { rowStyles } from './frame.ts';
@@ -39,13 +38,6 @@ const levelView = (p: LevelCtx, row: TeamLevelInstance) =>
       <ul class="lists-box lists-view" id="list"></ul>`,
   );
 
-/** Not signed in: the screen hides its own window without a word. */
-function signedInOrHide(handle: WindowHandle): boolean {
-  if (requireLogin()) return true;
-  handle.hide();
-  return false;
-}
-
 export function teamLevelPage(row: TeamLevelInstance): PageModule {
   return page<LevelState>({
     styles: rowStyles + figureStyles,
@@ -68,7 +60,7 @@ export function teamLevelPage(row: TeamLevelInstance): PageModule {
     },
     runtime(p) {
       readAppVersion(p);
-      if (!signedInOrHide(p.handle)) return;
+      if (!signedInOrHide(p)) return;
       void p.call(row.load, {
         onReply(reply) {
           insertFragment(p, p.$('#list')!, text(reply, 'content'));
@@ -98,7 +90,7 @@ export function teamGradePage(row: TeamGradeInstance): PageModule {
     runtime(p) {
       const grade = p.extras.grade ?? '';
       readAppVersion(p);
-      if (!signedInOrHide(p.handle)) return;
+      if (!signedInOrHide(p)) return;
       p.state.title = row.title(grade);
       p.render(gradeView(p));
       void p.call(row.load, {

@@ -1,0 +1,86 @@
+import { expect, test } from '@playwright/test';
+import { resetServer, shot, signIn, win } from './roads.ts';
+
+test('records menu: the mining ledger and its tabs, members by level, one grade, the node ledger', async ({ page }, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServer(page);
+  await page.goto('/?film=off');
+  await signIn(page);
+
+  await page.locator('[data-page="index"]').getByText('记录', { exact: true }).click();
+  const records = win(page, 'u_recordlist');
+  await expect(records.getByText('资产记录').first()).toBeVisible();
+  await shot(page, info, '1-records');
+
+  await records.locator('[data-target="powrecord"]').click();
+  const ledger = win(page, 'powrecord');
+  await expect(ledger.locator('.kit-title')).toHaveText('Ossory矿场交易记录');
+  await expect(ledger.locator('#list .record-item').first()).toBeVisible();
+  await expect(ledger.locator('[data-tab="all"]')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, info, '2-mining-ledger');
+
+  await ledger.getByRole('tab', { name: '签到奖励' }).click();
+  await expect(ledger.locator('#list .record-title')).toHaveText(['签到奖励', '签到奖励', '签到奖励']);
+  await expect(ledger.locator('[data-tab="signin"]')).toHaveAttribute('aria-selected', 'true');
+  await shot(page, info, '3-mining-ledger-signin');
+
+  await ledger.locator('#header-link').click();
+  const members = win(page, 'powDengji');
+  await expect(members.locator('[data-figure="inviteNum"]')).toHaveText('9');
+  await expect(members.locator('[data-grade]')).toHaveCount(4);
+  await shot(page, info, '4-members');
+
+  await members.locator('[data-grade="1"]').click();
+  const grade = win(page, 'powDengjiByGrade');
+  await expect(grade.locator('.kit-title')).toHaveText('我的1级POW矿机会员');
+  await expect(grade.locator('.member-row')).toHaveCount(4);
+  await shot(page, info, '5-grade');
+
+  await grade.locator('[data-back]').click();
+  await members.locator('[data-back]').click();
+  await ledger.locator('[data-back]').click();
+  await records.locator('[data-target="posrecord"]').click();
+  const nodes = win(page, 'posrecord');
+  await expect(nodes.locator('.kit-title')).toHaveText('ZELT节点交易记录');
+  await expect(nodes.locator('#list .record-item').first()).toBeVisible();
+  await shot(page, info, '6-node-ledger');
+  expect(errors).toEqual([]);
+});
+
+test('me: invite a friend with the QR code and the poster, and the community page', async ({ page }, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServer(page);
+  await page.goto('/?film=off');
+  await signIn(page);
+
+  await page.locator('[data-page="index"]').getByText('我的', { exact: true }).click();
+  const me = win(page, 'u_center');
+  await me.getByText('邀请好友', { exact: true }).click();
+  const invite = win(page, 'u_tuijian');
+  await expect(invite.locator('#code')).toHaveText('OS10086');
+  await expect(invite.locator('#qr canvas')).toBeVisible();
+  await expect(invite.locator('#rules p').first()).toBeVisible();
+  await shot(page, info, '7-invite');
+
+  await invite.locator('#poster-link').click();
+  const poster = win(page, 'u_tuijianposter');
+  await expect(poster.locator('#showtgimg')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect.poll(() => poster.locator('#showtgimg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(700);
+  await shot(page, info, '8-poster');
+
+  await poster.locator('[data-back]').click();
+  await invite.locator('[data-back]').click();
+  await me.getByText('加入社群', { exact: true }).click();
+  const community = win(page, 'joinus');
+  await expect(community.locator('#explorer')).toHaveText('https://explorer.ossory.example');
+  await expect(community.locator('#qr-block')).toBeVisible();
+  await expect.poll(() => community.locator('#joinus-pic').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await shot(page, info, '9-community');
+
+  await community.locator('[data-row="weburl"]').click();
+  const viewer = win(page, 'openurl');
+  await expect(viewer.locator('.kit-title')).toHaveText('官网');
+  expect(errors).toEqual([]);
+});
