@@ -1,5 +1,6 @@
 import { createBrowserPlatform, installPlatform, launchParams, type BootOptions, type Platform } from './platform/index.ts';
 import { markChatClosed } from './core/chat/index.ts';
+import { dropStaleTradePassword } from './core/forms/trade-password.ts';
 import { reportStoreFailures } from './core/keys.ts';
 import { openShell } from './core/windows.ts';
 import { loadPage } from './pages.ts';
@@ -14,6 +15,8 @@ export async function boot(options: Partial<BootOptions> = {}): Promise<Platform
   reportStoreFailures();
   // no chat window is open yet, whatever a run that ended with one open left behind
   markChatClosed();
+  // a trade password is never kept past its hour, not even across a restart
+  dropStaleTradePassword();
   platform.runtime.setFullscreen(true);
   platform.windows.open({ page: 'welcome', loadingIndicator: false, animation: 'none' });
   // without the film the hand-over happens at once, as at the film's end
