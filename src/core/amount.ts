@@ -41,10 +41,16 @@ export function clearNoNumSigned(text: string, places: number): string {
   return places === 2 || places === 4 ? cutFraction(cleaned, places) : cleaned;
 }
 
-/** The trade screen's clean-up: as the signed one, cutting only when asked for 8 places. */
+/**
+ * The trade screen's clean-up: as the signed one, cutting only when asked for 8 places, and
+ * only a text that is one number; one that starts with a point (".5", "-.5") is cut as well,
+ * so no more than 8 fraction digits ever reach the server.
+ */
 export function clearNoNumTurnover(text: string, places: number): string {
   const cleaned = cleanSigned(text);
-  return places === 8 ? cutFraction(cleaned, 8) : cleaned;
+  if (places !== 8) return cleaned;
+  const match = /^(-?\d*\.)(\d+)$/.exec(cleaned);
+  return match && match[2]!.length > places ? match[1]! + match[2]!.slice(0, places) : cleaned;
 }
 
 /** Price × quantity, each and the product rounded to 8 places, without trailing zeros; undefined when either is not a number. */

@@ -60,6 +60,14 @@ describe('clearNoNum, signed with turnover', () => {
     ['1.123456789', 8, '1.12345678'],
     ['-.5', 8, '-.5'],
     ['1.234', 2, '1.234'],
+    // a text that starts with a point is cut too
+    ['.123456789', 8, '.12345678'],
+    ['-.123456789', 8, '-.12345678'],
+    ['-12.123456789', 8, '-12.12345678'],
+    ['a1..2..3', 8, '1.23'],
+    // what is no number is not cut (the order check refuses it)
+    ['1-2.123456789', 8, '1-2.123456789'],
+    ['12345678.123456789', 8, '12345678.12345678'],
   ])('%j with %i → %j', (input, places, expected) => {
     expect(clearNoNumTurnover(input, places)).toBe(expected);
   });
