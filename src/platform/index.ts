@@ -19,6 +19,7 @@ export { liveAudioPlayers } from './media.ts';
 export { APP_VERSION, detectOs, launchParams, pageOrigin, phoneUserAgent } from './runtime.ts';
 export { MemoryDisk, openStore, type StoreEnv } from './store.ts';
 export { inertDocument, templateMarkup } from './markup.ts';
+export { FRAME_SANDBOX } from './windows.ts';
 
 let current: Platform | undefined;
 

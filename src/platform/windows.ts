@@ -14,6 +14,9 @@ import type {
   WindowStyles,
 } from './types.ts';
 
+/** Outside pages in a frame: their scripts run, but they are kept away from the app (no same origin). */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
 const DEFAULT_SHOW_MS = 200;
 const DEFAULT_CLOSE_MS = 200;
 const ERROR_PAGE = '404';
@@ -284,8 +287,7 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
       attachFrame(url: string, frameInsets?: Insets) {
         const frame = document.createElement('iframe');
         frame.className = 'pw-child-frame';
-        // scripts of the outside page run, but it is kept away from the app
-        frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+        frame.setAttribute('sandbox', FRAME_SANDBOX);
         frame.setAttribute('referrerpolicy', 'no-referrer');
         frame.style.cssText = `position:absolute;left:0;width:100%;border:0;background:#fff;z-index:1;top:${frameInsets?.top ?? 0}px;bottom:${frameInsets?.bottom ?? 0}px;height:calc(100% - ${(frameInsets?.top ?? 0) + (frameInsets?.bottom ?? 0)}px)`;
         frame.src = url;

@@ -38,6 +38,8 @@ export interface KitOptions {
   os?: 'android' | 'ios';
   /** fake timers (the default); pass false for real time */
   fakeTimers?: boolean;
+  /** animation frames on the fake clock as well, run by `nextFrame` (needs fake timers) */
+  fakeFrames?: boolean;
   /** store contents before anything opens */
   store?: Record<string, string>;
   /** the disk the store is kept on (another kit's, for a restart); a fresh one when left out */
@@ -103,6 +105,8 @@ export interface Kit {
   settle(): Promise<void>;
   /** moves the fake clock and lets what it started run */
   advance(ms: number): Promise<void>;
+  /** runs the next animation frame (with `fakeFrames`) and what it started */
+  nextFrame(): Promise<void>;
   windows(): WindowSeen[];
   win(id: string): WindowHandle | undefined;
   /** the shadow root of the newest window of that id */
@@ -129,7 +133,8 @@ const CTX_PAGE = '__blank';
 export async function createKit(options: KitOptions = {}): Promise<Kit> {
   active?.dispose();
   if (options.fakeTimers !== false) {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    const frames = options.fakeFrames ? (['requestAnimationFrame', 'cancelAnimationFrame'] as const) : [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', ...frames] });
   }
   const surface = createSurface();
   surface.phone.style.cssText = 'position:relative;width:390px;height:780px;overflow:hidden';
@@ -235,6 +240,10 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
     async advance(ms) {
       if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
       else await new Promise((r) => globalThis.setTimeout(r, ms));
+      await settle();
+    },
+    async nextFrame() {
+      vi.advanceTimersToNextFrame();
       await settle();
     },
     windows: () =>
