@@ -3,3 +3,4 @@ export { routes as core } from './areas/core.ts';
 export { routes as shell } from './areas/shell.ts';
 export { routes as messaging } from './areas/messaging.ts';
 export { routes as mining } from './areas/mining.ts';
+export { routes as market } from './areas/market.ts';

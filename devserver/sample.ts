@@ -14,6 +14,8 @@ export interface AccountSeed {
   uname: string;
   mobile: string;
   password: string;
+  /** the password that confirms trades */
+  tradePassword: string;
   nickname: string;
   email: string;
   mesid: string;
@@ -46,6 +48,7 @@ export const STAFF_PASSWORD = 'kefu1234';
 
 /** the customer-service account that complaints and service chats go to */
 export const SERVICE_UID = '10000';
+export const DEMO_TRADE_PASSWORD = '123456';
 
 export const accountSeeds: readonly AccountSeed[] = [
   {
@@ -53,6 +56,7 @@ export const accountSeeds: readonly AccountSeed[] = [
     uname: 'u13812345678',
     mobile: DEMO_MOBILE,
     password: DEMO_PASSWORD,
+    tradePassword: DEMO_TRADE_PASSWORD,
     nickname: '星河矿工',
     email: 'demo@ossory.example',
     mesid: 'm10086',
@@ -75,6 +79,7 @@ export const accountSeeds: readonly AccountSeed[] = [
     uname: 'u13987654321',
     mobile: PEER_MOBILE,
     password: PEER_PASSWORD,
+    tradePassword: '567890',
     nickname: '链上老王',
     email: 'wang@ossory.example',
     mesid: 'm10087',
@@ -91,6 +96,7 @@ export const accountSeeds: readonly AccountSeed[] = [
     uname: 'kefu10000',
     mobile: STAFF_MOBILE,
     password: STAFF_PASSWORD,
+    tradePassword: '246810',
     nickname: '在线客服',
     email: 'service@ossory.example',
     mesid: 'm10000',

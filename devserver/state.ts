@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { renderAvatar } from './images.ts';
 import type { AccountSeed, ArticleSeed, CoinSeed } from './sample.ts';
 import { aboutSeeds, accountSeeds, announcementSeeds, chatSeeds, helpSeeds, SERVICE_UID } from './sample.ts';
+import { createSpot, type SpotState } from './spot.ts';
 
 export type Coin = CoinSeed;
 
@@ -108,6 +109,8 @@ export interface State {
   chats: ChatMessage[];
   /** what an area keeps of its own (the mining area's ledgers, members, savings and vote), emptied on reset */
   areas: Map<string, unknown>;
+  /** markets, their books and the members' orders */
+  spot: SpotState;
 }
 
 const MAX_SESSIONS = 2000;
@@ -137,6 +140,7 @@ export function createState(): State {
     scripts: new Map(),
     chats: [],
     areas: new Map(),
+    spot: createSpot(),
   };
   resetState(state);
   return state;
@@ -151,6 +155,7 @@ export function resetState(state: State): void {
   state.scripts.clear();
   state.areas.clear();
   state.knobs = defaultKnobs();
+  state.spot = createSpot();
   for (const seed of accountSeeds) {
     const account = accountFromSeed(seed);
     state.accounts.set(account.uname, account);
@@ -180,7 +185,8 @@ export function resetState(state: State): void {
 }
 
 const digest = (s: string): Buffer => createHash('sha256').update(s).digest();
-const sameText = (a: string, b: string): boolean => timingSafeEqual(digest(a), digest(b));
+/** Compares two secrets in constant time. */
+export const sameText = (a: string, b: string): boolean => timingSafeEqual(digest(a), digest(b));
 
 const findByLoginName = (state: State, name: string): Account | undefined => {
   for (const a of state.accounts.values()) if (a.mobile === name || a.uname === name) return a;

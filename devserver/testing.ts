@@ -3,6 +3,7 @@ import type { Handler, PlatformRequest, RouteTable } from './http.ts';
 import { bytes, json } from './http.ts';
 import type { Account, Knobs, ScriptedReply, State } from './state.ts';
 import { defaultKnobs, resetState } from './state.ts';
+import { marketBurst } from './areas/market.ts';
 
 const MAX_TIMES = 1000;
 
@@ -159,4 +160,5 @@ export const testRoutes: RouteTable = {
   '__test/reset': postOnly(reset),
   '__test/echo': echo,
   '__test/state': postOnly(changeState),
+  '__test/market-burst': postOnly(marketBurst),
 };

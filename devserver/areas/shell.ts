@@ -45,7 +45,8 @@ const getVersion: Handler = (req, ctx) => {
   });
 };
 
-const service = (state: State) => {
+/** `webstatus` and `reason` as the knobs have them. */
+export const service = (state: State) => {
   const closed = state.knobs.webstatus === 0;
   return { webstatus: closed ? 0 : 1, reason: closed ? state.knobs.reason : '' };
 };
