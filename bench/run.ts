@@ -10,6 +10,7 @@ import { startServer, type RunningServer } from '../devserver/server.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildBenchScripts, root } from './bundle.ts';
 import type { Bench, StartParts } from './inpage.ts';
+import { marketBursts } from './market.ts';
 import type { Probe } from './probe.ts';
 import { summary, table, writeJson, type Figure } from './report.ts';
 
@@ -629,6 +630,7 @@ async function main(): Promise<void> {
       await probe.context.close();
     }
     figures.push(...(await leaks()));
+    figures.push(...(await marketBursts(browser, origin, log)));
     figures.push(...(await firstScreenSize()));
   } finally {
     const version = browser.version();
