@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { header, screen } from '../core/ui/kit.ts';
@@ -67,7 +67,7 @@ export default page({
     const list = p.$('#list')!;
     void p.call(MARKET.quotes, {
       onReply(reply) {
-        p.fragment(list, reply.tradepostmarket);
+        insertFragment(p, list, reply.tradepostmarket);
         listen(p, list);
       },
     });

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { insertFragment } from '../core/fragment.ts';
 import { initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { isReplyObject, text, type Reply } from '../core/reply.ts';
@@ -65,7 +66,7 @@ function showDetail(p: Ctx, reply: Reply): void {
     html`${PROFILE.map(([label, key]) => html`<div class="dt-profile-line"><dt>${label}</dt><dd>${text(c, key)}</dd></div>`)}`,
     p.$('#profile')!,
   );
-  p.fragment(p.$('#log')!, reply.tradelog);
+  insertFragment(p, p.$('#log')!, reply.tradelog);
 }
 
 function showTicker(p: Ctx, t: Ticker): void {

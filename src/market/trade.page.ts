@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { askTradePassword, cachedTradePassword, dropTradePassword, keepTradePassword, watchTradePasswordHour } from '../core/forms/trade-password.ts';
 import { bindClearNoNum, bindIsNum, initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
@@ -128,7 +128,7 @@ function refreshOrders(p: Ctx, ep: Endpoint, market: string, accepted?: () => vo
     fields: { market },
     onReply(reply) {
       p.$('#ordersNote')!.hidden = true;
-      p.fragment(p.$('#orders')!, reply.data);
+      insertFragment(p, p.$('#orders')!, reply.data);
       const uc = isReplyObject(reply.uc) ? reply.uc : {};
       showBalances(p, text(uc, 'numbuycoin'), text(uc, 'numsellcoin'));
       accepted?.();
@@ -223,8 +223,8 @@ function showLoad(p: Ctx, reply: Reply): void {
   last.dataset.trend = trendOf(text(m, 'change'));
   setText(p, 'cnyLine', `≈${text(m, 'rmbprice')} CNY`);
   input(p, 'price').value = text(m, 'newprice');
-  p.fragment(p.$('#sellBox')!, reply.selldata);
-  p.fragment(p.$('#buyBox')!, reply.buydata);
+  insertFragment(p, p.$('#sellBox')!, reply.selldata);
+  insertFragment(p, p.$('#buyBox')!, reply.buydata);
 }
 
 // ---- live updates ----

@@ -81,7 +81,8 @@ describe('stand-in spot market', () => {
     expect(balance('BTC')).toBe('0.02020000');
     expect(btc().price).toBe(best.price);
     const rooms = new Set(pushed.filter((p) => p.text.startsWith('mdyinfo%%%%btc_usdt%%%%')).map((p) => p.room));
-    expect(rooms).toEqual(new Set(['0', '1000', 'm10086']));
+    expect(rooms).toEqual(new Set(['0', '1000', ...[...state.accounts.values()].map((a) => a.mesid)]));
+    expect(rooms).toContain('m10086');
     const ticker = pushed.find((p) => p.text.startsWith('mdyinfo'))!.text.split('%%%%');
     expect(ticker).toHaveLength(10);
     expect(ticker[2]).toBe(best.price);
