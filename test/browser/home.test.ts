@@ -152,7 +152,9 @@ describe('home screen: start and load', () => {
     expect(row.querySelector('script')).toBeNull();
     expect(row.querySelector('img')!.hasAttribute('onerror')).toBe(false);
     expect(row.hasAttribute('onclick')).toBe(false);
-    await new Promise((r) => row.querySelector('img')!.addEventListener('error', r, { once: true }));
+    // the image may have failed already: wait for its load to end either way
+    const img = row.querySelector('img')!;
+    if (!img.complete) await new Promise((r) => img.addEventListener('error', r, { once: true }));
     await kit.tap('a', '[data-name=X]');
     expect(hits.homeHit).toBeUndefined();
   });
