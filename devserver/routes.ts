@@ -4,3 +4,4 @@ export { routes as shell } from './areas/shell.ts';
 export { routes as messaging } from './areas/messaging.ts';
 export { routes as mining } from './areas/mining.ts';
 export { routes as market } from './areas/market.ts';
+export { routes as wallet } from './areas/wallet.ts';

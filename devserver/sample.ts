@@ -39,6 +39,8 @@ export interface ArticleSeed {
 
 export const DEMO_MOBILE = '13812345678';
 export const DEMO_PASSWORD = 'demo1234';
+/** the demo account's trade password, asked by deposits, withdrawals and trades */
+export const DEMO_TRADE_PASSWORD = '123456';
 /** the demo account's chat partner */
 export const PEER_MOBILE = '13987654321';
 export const PEER_PASSWORD = 'demo5678';

@@ -410,6 +410,20 @@ function poster() {
   <text x="350" y="1058" text-anchor="middle" font-family="${FONT}" font-size="28" font-weight="700" fill="#fff">立即注册 领取奖励</text>`);
 }
 
+/** The coin chooser's no-coins picture: an empty wallet with a coin hovering over it. */
+function noCoinTip() {
+  return svg(240, 180, `
+  <ellipse cx="120" cy="160" rx="84" ry="9" fill="${BLUE}" opacity=".08"/>
+  <rect x="44" y="62" width="152" height="92" rx="16" fill="#e9f1ff"/>
+  <path d="M 58 62 L 150 34 A 8 8 0 0 1 160 42 V 62 Z" fill="#cfe0ff"/>
+  <rect x="44" y="62" width="152" height="92" rx="16" fill="none" stroke="${BLUE}" stroke-width="4"/>
+  <rect x="150" y="94" width="52" height="30" rx="10" fill="#fff" stroke="${BLUE}" stroke-width="4"/>
+  <circle cx="166" cy="109" r="5" fill="${BLUE}"/>
+  <path d="M 64 90 H 116 M 64 108 H 100" stroke="${BLUE}" stroke-opacity=".35" stroke-width="5" stroke-linecap="round"/>
+  ${plainCoin(92, 30, 18, BLUE_L, BLUE_D, '¥')}
+  <path d="M 186 30 l 4 8 8 4 -8 4 -4 8 -4 -8 -8 -4 8 -4 z" fill="${GREEN}" opacity=".8"/>`);
+}
+
 const PICTURES = [
   { file: 'static_star/logo.png', w: 240, h: 240, draw: logo, alpha: true },
   { file: 'static_star/load.png', w: 750, h: 1334, draw: loadBg, quantize: 64 },
@@ -433,6 +447,7 @@ const PICTURES = [
   { file: 'static_star/images/check.png', w: 40, h: 40, draw: () => check(false), alpha: true },
   { file: 'static_star/images/check_on.png', w: 40, h: 40, draw: () => check(true), alpha: true },
   { file: 'static_star/poster.png', w: 700, h: 1120, draw: poster, quantize: 64 },
+  { file: 'img/nocointip.png', w: 240, h: 180, draw: noCoinTip, alpha: true },
 ];
 
 // ---------------------------------------------------------------------------------------------

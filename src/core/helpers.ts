@@ -1,4 +1,4 @@
-import { platform, type PickedImage, type PullRefreshControl } from '../platform/index.ts';
+import { platform, type PickedImage, type PullRefreshControl, type WindowHandle } from '../platform/index.ts';
 import {
   calculateBuyCoinNum,
   calculateNeedRmb,
@@ -103,9 +103,9 @@ export function signedInOrHide(p: Ctx): boolean {
 }
 
 /** A tap on a server-rendered coin row. */
-export function openCoinDetail(code: string): void {
+export function openCoinDetail(code: string): WindowHandle {
   store.set('coin', code);
-  openScreen({ page: 'u_zichandetail', loadingIndicator: false, animation: 'default' });
+  return openScreen({ page: 'u_zichandetail', loadingIndicator: false, animation: 'default' });
 }
 
 /** The reply of an upload. */

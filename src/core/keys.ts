@@ -9,8 +9,10 @@ export type AccountSessionKey = (typeof accountSessionKeys)[number];
 export const tradePasswordCacheKeys = ['secret_pin', 'secrettime'] as const;
 
 /** Values handed from one screen to the next. */
-export const screenHandoverKeys = ['coin', 'anid', 'addr', 'eosmemo', 'tips', 'txid', 'cointype', 'lastIndex', 'tradeid', 'searchCoinType'] as const;
+export const screenHandoverKeys = ['coin', 'anid', 'addr', 'eosmemo', 'tips', 'txid', 'cointype', 'depositcoin', 'lastIndex', 'tradeid', 'searchCoinType'] as const;
 export const depositHandoverKeys = ['addr', 'eosmemo', 'tips', 'txid', 'cointype'] as const;
+/** names the coin whose values the deposit keys hold, written with them */
+export const depositStampKey = 'depositcoin';
 
 /** Other plain keys. */
 export const plainKeys = ['selectCountry', 'ischat', 'regWithInvite'] as const;

@@ -53,7 +53,7 @@ export const list = (rows: readonly TemplateResult[], title?: string): TemplateR
   <div class="kit-list">${rows}</div>
 `;
 
-export const button = (label: string, cls = '', id = ''): TemplateResult =>
+export const button = (label: string | TemplateResult, cls = '', id = ''): TemplateResult =>
   html`<button class="kit-button ${cls}" type="button" id=${id || nothing}>${label}</button>`;
 
 export const empty = (text: string): TemplateResult => html`<div class="kit-empty">${text}</div>`;
@@ -71,7 +71,7 @@ export const tile = (label: string, img: string, key: string): TemplateResult =>
   <button class="kit-tile" type="button" data-tile=${key}><img src=${img} alt="" /><span>${label}</span></button>
 `;
 
-/** the screen frame: header, then a scrolling content area */
-export const screen = (head: TemplateResult | typeof nothing, body: TemplateResult, contentId = 'content'): TemplateResult => html`
-  <div class="screen">${head}<div class="content" id=${contentId}>${body}</div></div>
+/** the screen frame: header, then a scrolling content area, then a bar that stays at the bottom */
+export const screen = (head: TemplateResult | typeof nothing, body: TemplateResult, contentId = 'content', footer?: TemplateResult): TemplateResult => html`
+  <div class="screen">${head}<div class="content" id=${contentId}>${body}</div>${footer !== undefined ? html`<div class="kit-footer">${footer}</div>` : nothing}</div>
 `;
