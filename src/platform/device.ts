@@ -115,9 +115,12 @@ export function createImages(files: Files): Images {
       });
     },
     async writePng(path, dataUrl) {
-      if (!/^data:image\/png;base64,/i.test(dataUrl)) throw new Error('not a PNG data URL');
-      const blob = await (await fetch(dataUrl)).blob();
-      await files.write(path, blob);
+      const m = /^data:image\/png;base64,([A-Za-z0-9+/=\s]*)$/i.exec(dataUrl);
+      if (!m) throw new Error('not a PNG data URL');
+      // decoded here: the page's connect-src does not reach data: addresses
+      const binary = atob(m[1]!.replace(/\s+/g, ''));
+      const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+      await files.write(path, new Blob([bytes], { type: 'image/png' }));
     },
     async saveToGallery(path) {
       const blob = await files.read(path);

@@ -1,5 +1,6 @@
 import { takeFaults } from '../kit/faults.ts';
 import { describe, expect, it } from 'vitest';
+import { createFiles, createImages } from '../../src/platform/device.ts';
 import { createHttp } from '../../src/platform/http.ts';
 import { createRealtime, type RealtimeLibrary } from '../../src/platform/realtime.ts';
 import { requestOf } from '../../src/core/server.ts';
@@ -88,5 +89,18 @@ describe('the browser adapters against the stand-in server', () => {
     } finally {
       conn.close();
     }
+  });
+});
+
+describe('the image adapter', () => {
+  it('writes the bytes of a PNG data address itself, and refuses anything else', async () => {
+    const files = createFiles();
+    const images = createImages(files);
+    await images.writePng('_doc/a.png', 'data:image/png;base64,iVBORw0KGgo=');
+    const written = await files.read('_doc/a.png');
+    expect([...new Uint8Array(await written!.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(written!.type).toBe('image/png');
+    await expect(images.writePng('_doc/b.png', 'data:text/html;base64,PGI+')).rejects.toThrow();
+    expect(files.list()).toEqual(['_doc/a.png']);
   });
 });
