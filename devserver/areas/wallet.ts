@@ -154,7 +154,7 @@ const myfinance = signedIn((_req, ctx, account) => {
 });
 
 const ledgerRow = (r: LedgerRow): Markup =>
-  html`<div class="data" data-id="${r.id}"><div><b>${r.kind}</b><span>${r.time}</span></div><div><b class="${r.amount.startsWith('-') ? 'out' : 'in'}">${r.amount}</b><span>${r.status}</span></div></div>`;
+  html`<div class="data" data-id="${r.id}"><div><b>${r.kind}</b><span>${r.time}</span></div><div><b class="${r.status === '待审核' ? 'wait' : r.amount.startsWith('-') ? 'out' : 'in'}">${r.amount}</b><span>${r.status}</span></div></div>`;
 
 function tipsOf(code: string, terms: CoinTerms): string {
   const lines = [

@@ -41,7 +41,9 @@ const view = (p: Ctx) => {
         <div class="deposit-tips" id="tips"></div>
         <p class="deposit-memo" ?hidden=${s.memoLine === ''}>${MEMO_NOTE}<b id="memo">${s.memoLine}</b></p>
       </section>
-      <section class="deposit-generate" id="generateBlock" ?hidden=${s.shown !== 'generate'}>${button('生成地址', '', 'generate')}</section>
+      <section class="deposit-card deposit-generate" id="generateBlock" ?hidden=${s.shown !== 'generate'}>
+        <span class="deposit-generate-mark">${glyph('wallet')}</span>${button('生成地址', '', 'generate')}
+      </section>
       <section class="claim" id="claimForm" ?hidden=${!s.claim}>${claimFields(coin, s.record.txid)}</section>
     `,
   );
@@ -94,8 +96,10 @@ export default page<State>({
 .deposit-tips p{margin:0}
 .deposit-memo{margin:var(--space-3) 0 0;padding:var(--space-2) var(--space-3);border-radius:var(--radius-1);background:#fff7e8;color:#9a5b00;font-size:var(--font-s);line-height:1.6;word-break:break-all}
 .deposit-memo b{font-weight:700}
-.deposit-generate{margin:var(--space-3) 0 0}
-.deposit-generate .kit-button{margin:var(--space-4) auto}
+.deposit-generate{display:flex;flex-direction:column;align-items:center;padding:var(--space-6) var(--space-4) var(--space-4)}
+.deposit-generate-mark{display:flex;align-items:center;justify-content:center;width:56px;height:56px;border-radius:50%;background:rgba(31,111,255,.08);color:var(--color-primary)}
+.deposit-generate-mark .kit-glyph{width:28px;height:28px}
+.deposit-generate .kit-button{width:100%;margin:var(--space-5) 0 0}
 `,
   state: () => ({ coin: '', title: '充值', record: NO_HANDOVER, shown: 'none', claim: false, memoLine: '' }),
   markup: view,

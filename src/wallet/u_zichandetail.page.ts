@@ -151,7 +151,8 @@ export default page<State>({
 .ledger-title{padding-top:var(--space-5)}
 .ledger{background:var(--color-surface);border-top:1px solid var(--color-line)}
 .ledger[data-loaded]:empty::after{content:"暂无记录";display:block;padding:48px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
-.ledger .data{display:flex;align-items:center;gap:var(--space-3);min-height:60px;margin:0;padding:var(--space-3) var(--space-4);border-bottom:1px solid var(--color-line)}
+/* a long ledger lays out only the rows near the screen */
+.ledger .data{display:flex;align-items:center;gap:var(--space-3);min-height:60px;margin:0;padding:var(--space-3) var(--space-4);border-bottom:1px solid var(--color-line);content-visibility:auto;contain-intrinsic-size:auto 60px}
 .ledger .data>*{display:flex;flex-direction:column;gap:2px;min-width:0}
 .ledger .data>:first-child{flex:1}
 .ledger .data>:last-child:not(:first-child){align-items:flex-end;text-align:right}
@@ -159,9 +160,12 @@ export default page<State>({
 .ledger .data span,.ledger .data small{font-size:var(--font-xs);color:var(--color-text-3)}
 .ledger .data .in{color:var(--color-accent)}
 .ledger .data .out{color:var(--color-danger)}
+.ledger .data .wait{color:var(--color-warning)}
 .ledger .data[data-id]:not([data-id="0"]){cursor:pointer}
 .ledger .data[data-id]:not([data-id="0"]):active{background:var(--color-bg)}
-.ledger .data[data-id]:not([data-id="0"])::after{content:"";flex:none;width:7px;height:7px;border-right:1.5px solid var(--color-text-3);border-top:1.5px solid var(--color-text-3);transform:rotate(45deg)}
+/* every row keeps the arrow's room, so the amounts line up; only withdrawals show it */
+.ledger .data::after{content:"";flex:none;width:7px;height:7px;border-right:1.5px solid transparent;border-top:1.5px solid transparent;transform:rotate(45deg)}
+.ledger .data[data-id]:not([data-id="0"])::after{border-color:var(--color-text-3)}
 .kit-button.outline{background:var(--color-surface);color:var(--color-primary);border:1px solid var(--color-primary)}
 `,
   state: () => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Kit, Reply } from '../kit/index.ts';
-import { control, field, PATHS, SIGNED_IN, walletKit } from './wallet-fixtures.ts';
+import { claimSent, control, field, PATHS, SIGNED_IN, walletKit } from './wallet-fixtures.ts';
 
 const W = 'u_depositcnyt';
 const STORE = { ...SIGNED_IN, coin: 'cnyt', addr: 'CNYT1', txid: '1008605', cointype: 'nowallet', depositcoin: 'cnyt' };
@@ -85,19 +85,9 @@ describe('CNYT deposit', () => {
     const kit = await cnyt({ agents: 'defer' });
     kit.server.once(PATHS.claim, { status: 0, mes: '请选择收款员' });
     await save(kit);
-    expect(kit.server.last(PATHS.claim)!.fields).toEqual({
-      uname: 'u1',
-      pwd: 'secret',
-      receivecash: '',
-      sender: '银行转账',
-      recipient: 'CNYT1',
-      secret_pin: '123456',
-      amount: '500',
-      memo: '',
-      txid: '1008605',
-      network: 'cnyt',
-      requestType: 'app',
-    });
+    expect(kit.server.last(PATHS.claim)!.fields).toEqual(
+      claimSent({ sender: '银行转账', recipient: 'CNYT1', secret_pin: '123456', amount: '500', txid: '1008605', network: 'cnyt' }),
+    );
     expect(kit.toastTexts()).toEqual(['请选择收款员']);
     expect(control(kit, W, '#save').disabled).toBe(false);
   });

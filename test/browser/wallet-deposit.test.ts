@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Kit, Reply } from '../kit/index.ts';
 import { randomSource } from '../../src/wallet/random.ts';
-import { accountReply, control, field, PATHS, pull, SIGNED_IN, tapIn, visibleBlocks, walletKit } from './wallet-fixtures.ts';
+import { accountReply, claimSent, control, field, PATHS, pull, SIGNED_IN, tapIn, visibleBlocks, walletKit } from './wallet-fixtures.ts';
 
 const Z = 'u_zchongbi';
 const BLOCKS = ['#addressBlock', '#generateBlock', '#claimForm'];
@@ -97,19 +97,7 @@ describe('stored-address deposit', () => {
     const w = kit.win(Z)!;
     kit.server.once(PATHS.claim, { status: 1, mes: '提交成功' });
     await claim(kit, Z, { amount: '500', pin: '123456' });
-    expect(kit.server.last(PATHS.claim)!.fields).toEqual({
-      uname: 'u1',
-      pwd: 'secret',
-      receivecash: '',
-      sender: '',
-      recipient: 'CNYT1',
-      secret_pin: '123456',
-      amount: '500',
-      memo: '',
-      txid: '1008605',
-      network: 'cnyt',
-      requestType: 'app',
-    });
+    expect(kit.server.last(PATHS.claim)!.fields).toEqual(claimSent({ recipient: 'CNYT1', secret_pin: '123456', amount: '500', txid: '1008605', network: 'cnyt' }));
     expect(kit.toastTexts()).toEqual(['提交成功']);
     expect(control(kit, Z, '#save').disabled).toBe(true);
     await kit.advance(999);

@@ -81,3 +81,19 @@ export const visibleBlocks = (kit: Kit, id: string, ids: readonly string[]): str
 
 export const field = (kit: Kit, id: string, selector: string): HTMLInputElement => kit.$(id, selector) as HTMLInputElement;
 export const control = (kit: Kit, id: string, selector: string): HTMLButtonElement => kit.$(id, selector) as HTMLButtonElement;
+
+/** The fields of a claim as sent for the session of SIGNED_IN: its DepositClaim, the pair and requestType. */
+export const claimSent = (claim: Partial<Record<'receivecash' | 'sender' | 'recipient' | 'secret_pin' | 'amount' | 'txid' | 'network', string>>) => ({
+  uname: 'u1',
+  pwd: 'secret',
+  receivecash: '',
+  sender: '',
+  recipient: '',
+  secret_pin: '',
+  amount: '',
+  memo: '',
+  txid: '',
+  network: '',
+  ...claim,
+  requestType: 'app',
+});
