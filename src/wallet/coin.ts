@@ -98,12 +98,8 @@ export const handoverOf = (account: CoinAccount): DepositHandover => ({
 
 /** Writes the deposit keys of one coin, and names that coin beside them. */
 export function storeHandover(coin: string, handover: DepositHandover): void {
-  store.set('tips', handover.tips);
-  store.set('eosmemo', handover.eosmemo);
-  store.set('addr', handover.addr);
-  store.set('txid', handover.txid);
-  store.set('cointype', handover.cointype);
-  store.set(depositStampKey, coin);
+  const { tips, eosmemo, addr, txid, cointype } = handover;
+  store.setMany({ tips, eosmemo, addr, txid, cointype, [depositStampKey]: coin });
 }
 
 /**

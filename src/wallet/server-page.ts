@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { copyToClipboard, initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
@@ -91,7 +91,7 @@ export const serverDepositPage = (kind: ServerDepositKind) =>
       void p.call(kind.endpoint, {
         fields: { coin: p.state.coin },
         onReply: (reply) => {
-          p.fragment(box(p), text(reply, kind.content));
+          insertFragment(p, box(p), text(reply, kind.content));
           if (kind.chains) {
             p.state.chain = text(reply, 'chainType');
             markChainLinks(p);

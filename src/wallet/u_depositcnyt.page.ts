@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { insertFragment } from '../core/fragment.ts';
 import { initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
@@ -133,7 +134,7 @@ export default page<State>({
     void p.call(WALLET.agents, {
       onReply: (reply) => {
         showAgent(p, agentFromReply(reply));
-        p.fragment(p.$('#chooser')!, reply.receiveselect, { changeReceive: () => changeReceive(p) });
+        insertFragment(p, p.$('#chooser')!, reply.receiveselect, { changeReceive: () => changeReceive(p) });
       },
     });
   },

@@ -1,4 +1,5 @@
 import { html } from 'lit-html';
+import { insertFragment } from '../core/fragment.ts';
 import { copyToClipboard, initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
@@ -56,7 +57,7 @@ const blockFor = (coin: string, record: DepositHandover): State['shown'] =>
 function showTips(p: Ctx, tips: string, memo: string): void {
   p.state.memoLine = memo;
   p.render(view(p));
-  p.fragment(p.$('#tips')!, tips);
+  insertFragment(p, p.$('#tips')!, tips);
 }
 
 function generate(p: Ctx, generateButton: HTMLButtonElement): Promise<void> | undefined {

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { initPullRefresh, openCoinDetail } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { requireLogin } from '../core/session.ts';
@@ -52,11 +52,11 @@ function load(p: Ctx, moment: Moment): void {
   }
   const list = p.$('#list')!;
   const again = moment !== 'first';
-  if (again) p.fragment(list, '');
+  if (again) insertFragment(p, list, '');
   void p.call(again ? WALLET.coinListAgain : WALLET.coinList, {
     onReply: (reply) => {
       const coins = readCoinList(reply);
-      p.fragment(list, coins.data);
+      insertFragment(p, list, coins.data);
       if (again) setTip(p, coins.showTip === 'show');
     },
     onComplete: endPull,

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { initPullRefresh } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
@@ -72,7 +72,7 @@ function show(p: Ctx, reply: Reply): void {
   s.figures = { keyong: account.keyong, dongjie: account.dongjie, num: account.num };
   s.loaded = true;
   p.render(view(p));
-  p.fragment(p.$('#ledger')!, text(reply, 'info'));
+  insertFragment(p, p.$('#ledger')!, text(reply, 'info'));
   s.flags = { isin: account.isin, isout: account.isout, available: account.keyong, usdtChange: account.usdtChange, coinChange: account.coinChange };
   const isin = wholeNumber(account.isin);
   if (isin !== undefined && isin !== 0) {
@@ -92,7 +92,7 @@ function load(p: Ctx, pulled: boolean): void {
     s.figures = NO_FIGURES;
     s.loaded = false;
     p.render(view(p));
-    p.fragment(p.$('#ledger')!, '');
+    insertFragment(p, p.$('#ledger')!, '');
   }
   void p.call(WALLET.coinAccount, {
     fields: { coin: s.coin },
