@@ -1,6 +1,7 @@
 // Runs inside the app's page (added as an init script, built to one IIFE): it watches the
 // windows through the platform's `?bench=1` handle and drives them with the app's own host.
 import type { PagePhase, Platform, WindowHandle } from '../src/platform/index.ts';
+import { timed, type Timed } from './timing.ts';
 
 interface Hook {
   platform: Platform;
@@ -417,6 +418,26 @@ async function ledgerTabs(times: number): Promise<LedgerTabs> {
   return { app: app / times, bare: bare / times };
 }
 
-const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep };
+/** Opens a coin account as a coin row does; ms to its ledger showing `rows` rows, laid out. */
+async function coinAccount(coin: string, rows: number): Promise<Timed> {
+  const { windows, store } = need().platform;
+  store.plain.set('coin', coin);
+  const t0 = now();
+  const w = windows.open({ page: 'u_zichandetail', id: 'bench-account', loadingIndicator: false, animation: 'default' });
+  await until(() => (w.element.shadowRoot?.querySelectorAll('#ledger .data').length ?? 0) >= rows);
+  layout(w.element.shadowRoot?.firstElementChild);
+  const end = now();
+  w.close('none');
+  await frame();
+  return timed('app/mycf.php', t0, end);
+}
+
+/** The signed-in pair, for the bare counterpart on the probe page (the app's page takes no bare markup). */
+function session(): { uname: string; pwd: string } {
+  const { secured } = need().platform.store;
+  return { uname: secured.get('uname') ?? '', pwd: secured.get('pwd') ?? '' };
+}
+
+const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep, coinAccount, session };
 Object.assign(globalThis, { __bench: bench });
 export type Bench = typeof bench;

@@ -7,6 +7,7 @@ import { createHttp } from '../src/platform/http.ts';
 import { installPlatform, type Platform } from '../src/platform/index.ts';
 import { createRealtime } from '../src/platform/realtime.ts';
 import { createScope } from '../src/platform/scope.ts';
+import { timed, type Timed } from './timing.ts';
 
 // only the services these two roads use
 installPlatform({ http: createHttp(), realtime: createRealtime() } as unknown as Platform);
@@ -118,6 +119,30 @@ function busy(ms: number): number {
   return now();
 }
 
-const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy };
+// ---- a long ledger, bare ----
+
+/** A coin account's reply fetched bare and its ledger put into a plain element; ms to the rows laid out. */
+async function bareLedger(fields: Record<string, string>, rows: number): Promise<Timed> {
+  const box = document.createElement('div');
+  document.body.append(box);
+  const t0 = now();
+  const res = await fetch(`${base}app/mycf.php?time=${Math.random()}&jsoncallback=?`, {
+    method: 'POST',
+    credentials: 'include',
+    cache: 'no-store',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams({ ...fields, requestType: 'app' }).toString(),
+  });
+  const reply = JSON.parse(await res.text()) as { info?: string };
+  box.innerHTML = reply.info ?? '';
+  if (box.querySelectorAll('.data').length < rows) throw new Error('the bare ledger came short');
+  void box.offsetHeight;
+  const end = now();
+  box.remove();
+  await new Promise((done) => requestAnimationFrame(done));
+  return timed('app/mycf.php', t0, end);
+}
+
+const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy, bareLedger };
 Object.assign(globalThis, { __probe: probe });
 export type Probe = typeof probe;

@@ -12,6 +12,7 @@ import { buildBenchScripts, root } from './bundle.ts';
 import type { Bench, StartParts } from './inpage.ts';
 import { marketBursts } from './market.ts';
 import type { Probe } from './probe.ts';
+import type { Timed } from './timing.ts';
 import { summary, table, writeJson, type Figure } from './report.ts';
 
 declare global {
@@ -390,6 +391,63 @@ async function ledgerTabs(): Promise<Figure> {
   }
 }
 
+// ---- 3c. a coin account with a long ledger ----
+
+const ACCOUNT_ROWS = 500;
+
+/** The account reply of one coin whose ledger holds `rows` rows, as the stand-in writes them. */
+function longLedgerReply(rows: number): unknown {
+  const row = (i: number): string =>
+    `<div class="data" data-id="${i % 7 === 0 ? 1000 + i : 0}"><div><b>${i % 7 === 0 ? '提币' : '充值'}</b><span>2024-06-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}</span></div><div><b class="${i % 7 === 0 ? 'out' : 'in'}">${i % 7 === 0 ? '-' : '+'}${(i + 1).toFixed(8)}</b><span>已完成</span></div></div>`;
+  return {
+    status: 1,
+    webstatus: 1,
+    c: { keyong: '1523.46820000', dongjie: '100.00000000', num: '1623.46820000', isin: 1, isout: 1, usdtChange: 1, coinChange: 0, tips: '<p>t</p>', eosmemo: '', addr: 'x', hash: 1, addrtype: 'usdt', isDis: 0 },
+    info: Array.from({ length: rows }, (_, i) => row(i)).join(''),
+  };
+}
+
+async function coinAccount(): Promise<Figure> {
+  log(`coin account with ${ACCOUNT_ROWS} ledger rows`);
+  await control('reset');
+  const context = await appContext();
+  // the app's page takes markup only through its own policies: the bare side runs on the probe page
+  const probe = await probePage();
+  try {
+    const page = await signedIn(context);
+    const fields = { ...(await page.evaluate(() => __bench.session())), coin: 'usdt' };
+    await control('script', { path: 'app/mycf.php', reply: longLedgerReply(ACCOUNT_ROWS), times: 2 * (WARM + RUNS) });
+    const app: Timed[] = [];
+    const bare: Timed[] = [];
+    await repeat(WARM, RUNS, async (i) => {
+      const a = await page.evaluate(([c, n]) => __bench.coinAccount(c, n), ['usdt', ACCOUNT_ROWS] as const);
+      const b = await probe.page.evaluate(([f, n]) => __probe.bareLedger(f, n), [fields, ACCOUNT_ROWS] as const);
+      if (i >= WARM) {
+        app.push(a);
+        bare.push(b);
+      }
+    });
+    const parts = (runs: Timed[]) => ({
+      toRequestMs: summary(runs.map((r) => r.toRequest)).median,
+      requestMs: summary(runs.map((r) => r.request)).median,
+      afterReplyMs: summary(runs.map((r) => r.afterReply)).median,
+    });
+    return {
+      id: 'coin-account-ledger',
+      figure: `open coin account: ${ACCOUNT_ROWS} ledger rows shown`,
+      unit: 'ms',
+      better: 'lower',
+      samples: app.map((r) => r.ms),
+      baseline: { what: 'the same reply fetched and inserted bare (innerHTML, plain page)', samples: bare.map((r) => r.ms) },
+      note: 'open() of u_zichandetail to every ledger row in place, laid out; the app sanitises the fragment (DOMPurify) and binds its taps',
+      details: { app: parts(app), bare: parts(bare) },
+    };
+  } finally {
+    await probe.context.close();
+    await context.close();
+  }
+}
+
 // ---- 4. server calls, 5. realtime (probe page) ----
 
 async function probePage(): Promise<{ context: BrowserContext; page: Page }> {
@@ -622,6 +680,7 @@ async function main(): Promise<void> {
     figures.push(await login());
     figures.push(...(await windows()));
     figures.push(await ledgerTabs());
+    figures.push(await coinAccount());
     const probe = await probePage();
     try {
       figures.push(await serverCalls(probe.page));
