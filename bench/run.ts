@@ -398,7 +398,8 @@ const ACCOUNT_ROWS = 500;
 /** The account reply of one coin whose ledger holds `rows` rows, as the stand-in writes them. */
 function longLedgerReply(rows: number): unknown {
   const row = (i: number): string =>
-    `<div class="data" data-id="${i % 7 === 0 ? 1000 + i : 0}"><div><b>${i % 7 === 0 ? '提币' : '充值'}</b><span>2024-06-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}</span></div><div><b class="${i % 7 === 0 ? 'out' : 'in'}">${i % 7 === 0 ? '-' : '+'}${(i + 1).toFixed(8)}</b><span>已完成</span></div></div>`;
+    `<div class="data record-item" data-id="${i % 7 === 0 ? 1000 + i : 0}"><div class="record-main"><p class="record-title">${i % 7 === 0 ? '提币' : '充值'}</p><p class="record-time">2024-06-${String(1 + (i % 28)).padStart(2, '0')} 10:${String(i % 60).padStart(2, '0')}</p></div>` +
+    `<div class="record-side"><span class="record-amount ${i % 7 === 0 ? 'minus' : 'plus'}">${i % 7 === 0 ? '-' : '+'}${(i + 1).toFixed(8)}</span><span class="record-state">已完成</span></div></div>`;
   return {
     status: 1,
     webstatus: 1,

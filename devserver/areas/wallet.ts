@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { bytes, empty, json, param, signedIn, text } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
-import { DEMO_TRADE_PASSWORD } from '../sample.ts';
+import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../sample.ts';
 import type { Account, Coin, State } from '../state.ts';
 import { accountFor } from '../state.ts';
 
@@ -108,7 +108,8 @@ export function walletOf(account: Account): Wallet {
     const map = new Map<string, CoinBook>();
     account.coins.forEach((c, i) => {
       const key = c.code.toLowerCase();
-      const seed = SEEDS[key] ?? {};
+      // the sample addresses and records are the demo account's; others start with none
+      const seed = (account.mobile === DEMO_MOBILE ? SEEDS[key] : undefined) ?? {};
       map.set(key, {
         frozen: seed.frozen ?? '0.00000000',
         addr: seed.addr ?? '',
@@ -153,8 +154,10 @@ const myfinance = signedIn((_req, ctx, account) => {
   return json({ status: 1, data: html`${rows}`.text, showTip: empty ? 'show' : 'hide', ...open });
 });
 
+const PENDING = ['待审核', '审核中'];
+
 const ledgerRow = (r: LedgerRow): Markup =>
-  html`<div class="data" data-id="${r.id}"><div><b>${r.kind}</b><span>${r.time}</span></div><div><b class="${r.status === '待审核' ? 'wait' : r.amount.startsWith('-') ? 'out' : 'in'}">${r.amount}</b><span>${r.status}</span></div></div>`;
+  html`<div class="data record-item" data-id="${r.id}"><div class="record-main"><p class="record-title">${r.kind}</p><p class="record-time">${r.time}</p></div><div class="record-side"><span class="record-amount ${r.amount.startsWith('-') ? 'minus' : 'plus'}">${r.amount}</span><span class="${PENDING.includes(r.status) ? 'record-state on' : 'record-state'}">${r.status}</span></div></div>`;
 
 function tipsOf(code: string, terms: CoinTerms): string {
   const lines = [

@@ -92,6 +92,7 @@ export default page<State>({
 .deposit-addr{display:flex;align-items:flex-start;gap:var(--space-2);margin-top:var(--space-2);padding:var(--space-3);border-radius:var(--radius-2);background:var(--color-bg)}
 .deposit-addr>span{flex:1;min-width:0;font-family:ui-monospace,"SFMono-Regular",Menlo,monospace;font-size:var(--font-s);line-height:1.5;word-break:break-all;overflow-wrap:anywhere;user-select:all}
 .deposit-copy{flex:none;display:flex;align-items:center;justify-content:center;width:32px;height:32px;margin:-4px -4px -4px 0;border:0;border-radius:8px;background:var(--color-surface);color:var(--color-primary);cursor:pointer;box-shadow:var(--shadow-1)}
+.deposit-copy svg{width:18px;height:18px}
 .deposit-tips{margin-top:var(--space-4);font-size:var(--font-s);line-height:1.7;color:var(--color-text-2)}
 .deposit-tips:empty{display:none}
 .deposit-tips p{margin:0}
@@ -99,7 +100,7 @@ export default page<State>({
 .deposit-memo b{font-weight:700}
 .deposit-generate{display:flex;flex-direction:column;align-items:center;padding:var(--space-6) var(--space-4) var(--space-4)}
 .deposit-generate-mark{display:flex;align-items:center;justify-content:center;width:56px;height:56px;border-radius:50%;background:rgba(31,111,255,.08);color:var(--color-primary)}
-.deposit-generate-mark .kit-glyph{width:28px;height:28px}
+.deposit-generate-mark svg{width:28px;height:28px}
 .deposit-generate .kit-button{width:100%;margin:var(--space-5) 0 0}
 `,
   state: () => ({ coin: '', title: '充值', record: NO_HANDOVER, shown: 'none', claim: false, memoLine: '' }),

@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { initPullRefresh } from '../core/helpers.ts';
+import { rowStyles } from '../core/lists/index.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { text, wholeNumber, type Reply } from '../core/reply.ts';
@@ -59,7 +60,7 @@ const view = (p: Ctx) => {
         <p class="balance-total">数量：<span id="num">${figures.num}</span></p>
       </section>
       <h3 class="kit-section-title ledger-title">财务记录</h3>
-      <div class="ledger" id="ledger" ?data-loaded=${loaded}></div>
+      <div class="lists-box ledger" id="ledger" ?data-loaded=${loaded}></div>
     `,
     'content',
     html`${button(html`${glyph('deposit')}<span>充值</span>`, '', 'deposit')}${button(html`${glyph('withdraw')}<span>提币</span>`, 'outline', 'withdraw')}`,
@@ -140,7 +141,7 @@ function openLedgerRow(data: Record<string, string>): unknown {
 }
 
 export default page<State>({
-  styles: `
+  styles: `${rowStyles}
 .balance{margin:var(--space-3) var(--space-4) 0;padding:var(--space-5);border-radius:var(--radius-3);background:linear-gradient(135deg,var(--color-primary),var(--color-primary-dark));color:#fff;box-shadow:var(--shadow-1)}
 .balance-coin{margin:0;font-size:var(--font-l);font-weight:700;letter-spacing:.5px}
 .balance-figures{display:grid;grid-template-columns:1fr 1fr;gap:var(--space-3);margin-top:var(--space-4)}
@@ -148,23 +149,16 @@ export default page<State>({
 .balance-label{font-size:var(--font-xs);opacity:.8}
 .balance-figures strong{font-size:var(--font-l);font-weight:700;overflow-wrap:anywhere;min-height:1.4em}
 .balance-total{margin:var(--space-4) 0 0;padding-top:var(--space-3);border-top:1px solid rgba(255,255,255,.22);font-size:var(--font-s);opacity:.92}
-.ledger-title{padding-top:var(--space-5)}
-.ledger{background:var(--color-surface);border-top:1px solid var(--color-line)}
+.ledger-title{padding-top:var(--space-5);padding-bottom:0}
+.ledger.lists-box{min-height:0;padding-bottom:var(--space-4)}
 .ledger[data-loaded]:empty::after{content:"暂无记录";display:block;padding:48px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
 /* a long ledger lays out only the rows near the screen */
-.ledger .data{display:flex;align-items:center;gap:var(--space-3);min-height:60px;margin:0;padding:var(--space-3) var(--space-4);border-bottom:1px solid var(--color-line);content-visibility:auto;contain-intrinsic-size:auto 60px}
-.ledger .data>*{display:flex;flex-direction:column;gap:2px;min-width:0}
-.ledger .data>:first-child{flex:1}
-.ledger .data>:last-child:not(:first-child){align-items:flex-end;text-align:right}
-.ledger .data b{font-weight:600;color:var(--color-text);font-size:var(--font-m)}
-.ledger .data span,.ledger .data small{font-size:var(--font-xs);color:var(--color-text-3)}
-.ledger .data .in{color:var(--color-accent)}
-.ledger .data .out{color:var(--color-danger)}
-.ledger .data .wait{color:var(--color-warning)}
+.ledger .data{content-visibility:auto;contain-intrinsic-size:auto 64px}
+.ledger .record-main{flex:1}
 .ledger .data[data-id]:not([data-id="0"]){cursor:pointer}
 .ledger .data[data-id]:not([data-id="0"]):active{background:var(--color-bg)}
 /* every row keeps the arrow's room, so the amounts line up; only withdrawals show it */
-.ledger .data::after{content:"";flex:none;width:7px;height:7px;border-right:1.5px solid transparent;border-top:1.5px solid transparent;transform:rotate(45deg)}
+.ledger .data::after{content:"";flex:none;width:7px;height:7px;margin-left:calc(-1 * var(--space-1));border-right:1.5px solid transparent;border-top:1.5px solid transparent;transform:rotate(45deg)}
 .ledger .data[data-id]:not([data-id="0"])::after{border-color:var(--color-text-3)}
 .kit-button.outline{background:var(--color-surface);color:var(--color-primary);border:1px solid var(--color-primary)}
 `,

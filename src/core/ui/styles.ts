@@ -75,6 +75,7 @@ button{font:inherit;color:inherit}
 .kit-spacer-tabbar{height:var(--tabbar-height)}
 .kit-footer{flex:none;display:flex;gap:var(--space-3);padding:var(--space-3) var(--space-4) calc(var(--space-3) + env(safe-area-inset-bottom,0px));background:var(--color-surface);border-top:1px solid var(--color-line)}
 .kit-footer .kit-button{flex:1;width:auto;margin:0;display:flex;align-items:center;justify-content:center;gap:var(--space-2)}
+.kit-footer .kit-button svg{flex:none;width:18px;height:18px}
 [data-fragment]{position:relative;contain:paint}
 span[data-fragment]{display:inline-block}
 .pw-pull{position:relative;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}

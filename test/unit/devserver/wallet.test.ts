@@ -65,7 +65,7 @@ describe('wallet stand-in', () => {
 
   it('ledger rows are of class data, withdrawals carry their ids', async () => {
     const { info } = await account('usdt');
-    expect(info.match(/class="data" data-id="(\d+)"/g)).toEqual(['class="data" data-id="23"', 'class="data" data-id="0"', 'class="data" data-id="17"', 'class="data" data-id="0"', 'class="data" data-id="0"']);
+    expect([...info.matchAll(/class="data[^"]*" data-id="(\d+)"/g)].map((m) => m[1])).toEqual(['23', '0', '17', '0', '0']);
   });
 
   it('makes an address once and keeps it', async () => {
@@ -91,7 +91,7 @@ describe('wallet stand-in', () => {
     expect(await post('quillon42/deposit/index.php', { ...claim, secret_pin: '000000' })).toEqual({ status: 0, mes: '交易密码错误' });
     expect(await post('quillon42/deposit/index.php', { ...claim, secret_pin: '123456', amount: 'abc' })).toEqual({ status: 0, mes: '请输入正确的充值数量' });
     expect((await post('quillon42/deposit/index.php', { ...claim, secret_pin: '123456' })).status).toBe(1);
-    expect((await account('cnyt')).info).toMatch(/^<div class="data" data-id="0"><div><b>充值<\/b>.*\+500\.00000000.*待审核/);
+    expect((await account('cnyt')).info).toMatch(/^<div class="data[^"]*" data-id="0">.*充值.*\+500\.00000000.*待审核/);
   });
 
   it('the agents: a chooser calling changeReceive, and one agent as five values of text', async () => {
