@@ -50,7 +50,6 @@ export const STAFF_PASSWORD = 'kefu1234';
 
 /** the customer-service account that complaints and service chats go to */
 export const SERVICE_UID = '10000';
-export const DEMO_TRADE_PASSWORD = '123456';
 
 export const accountSeeds: readonly AccountSeed[] = [
   {

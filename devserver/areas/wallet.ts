@@ -6,7 +6,7 @@ import QRCode from 'qrcode';
 import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { bytes, empty, json, param, signedIn, text } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
-import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../sample.ts';
+import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, Coin, State } from '../state.ts';
 import { accountFor } from '../state.ts';
 
@@ -60,7 +60,6 @@ interface CoinBook {
 
 export interface Wallet {
   books: Map<string, CoinBook>;
-  tradePassword: string;
 }
 
 interface BookSeed {
@@ -119,7 +118,7 @@ export function walletOf(account: Account): Wallet {
         ledger: (seed.ledger ?? []).map((r) => ({ ...r })),
       });
     });
-    wallet = { books: map, tradePassword: DEMO_TRADE_PASSWORD };
+    wallet = { books: map };
     books.set(account, wallet);
   }
   return wallet;
@@ -285,7 +284,7 @@ const deposit = signedIn((req, _ctx, account) => {
   if (new Big(amount).lt(found.terms.minimum)) return json({ status: 0, mes: `最小充值数量为${found.terms.minimum}` });
   const pin = param(req, 'secret_pin');
   if (pin === '') return json({ status: 0, mes: '请输入交易密码' });
-  if (!samePassword(pin, walletOf(account).tradePassword)) return json({ status: 0, mes: '交易密码错误' });
+  if (!samePassword(pin, account.tradePassword)) return json({ status: 0, mes: '交易密码错误' });
   if (param(req, 'txid').trim() === '') return json({ status: 0, mes: '请填写哈希值或充值码' });
   const agent = param(req, 'receivecash');
   if (agent !== '' && !AGENTS.some((a) => a.key === agent)) return json({ status: 0, mes: '收款员不存在' });
