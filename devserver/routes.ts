@@ -5,3 +5,4 @@ export { routes as messaging } from './areas/messaging.ts';
 export { routes as mining } from './areas/mining.ts';
 export { routes as market } from './areas/market.ts';
 export { routes as wallet } from './areas/wallet.ts';
+export { routes as withdrawal } from './areas/withdrawal.ts';

@@ -4,6 +4,7 @@ import { bytes, json } from './http.ts';
 import type { Account, Knobs, ScriptedReply, State } from './state.ts';
 import { defaultKnobs, resetState } from './state.ts';
 import { marketBurst } from './areas/market.ts';
+import { liveCode } from './codes.ts';
 
 const MAX_TIMES = 1000;
 
@@ -142,6 +143,13 @@ const changeState: Handler = (req, ctx) => {
   return json({ status: 1, knobs, captcha: (sid === undefined ? undefined : ctx.state.captchas.get(sid)) ?? null });
 };
 
+/** The verification code the demo account was last sent, as a phone would receive it. */
+const sentCode: Handler = (_req, ctx) => {
+  const demo = ctx.state.accounts.values().next().value;
+  const sent = demo === undefined ? undefined : liveCode(demo);
+  return json({ status: 1, code: sent?.code ?? null, to: sent?.to ?? null, purpose: sent?.purpose ?? null });
+};
+
 // The least a page from this server can do, for the start-up benchmark to measure against: a
 // document with one small module script that draws a line of text.
 const BLANK_PAGE = Buffer.from(
@@ -161,4 +169,5 @@ export const testRoutes: RouteTable = {
   '__test/echo': echo,
   '__test/state': postOnly(changeState),
   '__test/market-burst': postOnly(marketBurst),
+  '__test/code': postOnly(sentCode),
 };

@@ -46,8 +46,9 @@ export interface CallOptions {
 
 export const DEFAULT_TIMEOUT_MS = 30000;
 
-const random = (): string => {
-  // plain decimal form, never an exponent
+/** A fresh random number from 0 up to 1 in plain decimal form, as addresses carry it. */
+export const random = (): string => {
+  // never an exponent
   const r = Math.random();
   return r === 0 ? '0' : r.toFixed(17).replace(/0+$/, '');
 };
