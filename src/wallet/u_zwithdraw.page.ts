@@ -82,8 +82,8 @@ function view(p: Ctx) {
       <p class="form-note" ?hidden=${!(t && above0(t.max_out))}>最大提现数量为:${t?.max_out ?? ''}${COIN}</p>
       <p class="form-note">为了保障您的资金安全，我们会对提币进行人工审核。</p>
       <div class="wd-verify" id="verify">${verify}</div>
+      <div class="form">${codeWidgetMarkup('u_zwithdraw')}</div>
       <div class="form">
-        ${codeWidgetMarkup('u_zwithdraw')}
         <div class="form-row">
           <label for="secret_pin">交易密码</label>
           <input id="secret_pin" type="password" autocomplete="off" placeholder="请输入交易密码" />
