@@ -53,7 +53,7 @@ export function hideForGood(handle: WindowHandle): void {
 export const FORM_CSS = `
 .form{margin:var(--space-3) 0;background:var(--color-surface);border-top:1px solid var(--color-line);border-bottom:1px solid var(--color-line)}
 .form-row{display:flex;align-items:center;gap:var(--space-3);min-height:52px;padding:0 var(--space-4);position:relative;background:var(--color-surface)}
-.form-row+.form-row::before,.form>.code-row:first-of-type::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
+.form-row+.form-row::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
 .form-row>label{flex:none;width:84px;color:var(--color-text-2);font-size:var(--font-s)}
 .form-row>input{flex:1;min-width:0;height:44px;border:0;outline:0;background:none;font:inherit;color:var(--color-text)}
 .form-row>input::placeholder{color:var(--color-text-3)}

@@ -264,6 +264,10 @@ describe('withdrawal: code and submit', () => {
     await kit.tap(ID, '#sendCode');
     await kit.advance(5000);
     expect(kit.text(ID, '#sendCode')).toBe('55秒后重试');
+    // drawing the screen again (a chain tap) leaves the countdown alone
+    await kit.tap(ID, '[data-chain=trc]');
+    await kit.advance(1000);
+    expect(kit.text(ID, '#sendCode')).toBe('54秒后重试');
     await pull(kit, ID);
     expect(kit.server.sent(TERMS_PATH)).toHaveLength(2);
     expect(kit.text(ID, '#sendCode')).toBe('发送验证码');
