@@ -114,8 +114,7 @@ test('a withdrawal from the coin account: a new address, a code, the new ledger 
   const home = win(page, 'a');
   await home.locator('[data-name="USDT"]').tap();
   const account = win(page, 'u_zichandetail');
-  await expect(account).toHaveAttribute('data-phase', 'runtime');
-  test.skip((await account.locator('#withdraw').count()) === 0, 'this build has no coin account to withdraw from');
+  await expect(account.locator('#keyong')).toHaveText('1523.46820000');
 
   await account.locator('#withdraw').tap();
   const form = win(page, 'u_zwithdraw');

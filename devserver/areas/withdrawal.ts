@@ -4,10 +4,12 @@ import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import { codeMatches, dropCode, sendCode } from '../codes.ts';
+import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, Coin } from '../state.ts';
 import { captchaMatches, dropCaptcha, randomToken, sameText } from '../state.ts';
 import { CAPTCHA_COOKIE } from './core.ts';
 import { service } from './shell.ts';
+import { walletOf } from './wallet.ts';
 
 const CHAINS = ['omni', 'erc', 'trc'] as const;
 type Chain = (typeof CHAINS)[number];
@@ -73,8 +75,6 @@ interface Book {
   nextAddress: number;
   withdrawals: Withdrawal[];
   nextWithdrawal: number;
-  /** per coin, decimal text */
-  frozen: Map<string, string>;
   /** the reference the last terms carried; a withdrawal must send it back */
   reference: string | undefined;
   pay: Payment;
@@ -82,37 +82,52 @@ interface Book {
 
 const books = new WeakMap<Account, Book>();
 
-/** The account's book, made from the samples the first time (a reset makes new accounts). */
+const DEMO_ADDRESS = '0x8f3c2a71d94b5e06c1a2f3b4d5e6f70812349a1b';
+
+/** The demo account's samples: two addresses, the two withdrawals its USDT ledger lists, a bound bank card. */
+const demoBook = (): Book => ({
+  realname: '王晓明',
+  authtime: '2024-03-12 10:26',
+  addresses: [
+    { id: 1, coin: 'usdt', sign: '常用钱包', address: DEMO_ADDRESS, memo: '' },
+    { id: 2, coin: 'btc', sign: '冷钱包', address: 'bc1q9h7garjv4kq8cx0n6m2l5wv3t0pz8e4ydd2x7s', memo: '' },
+  ],
+  nextAddress: 3,
+  withdrawals: [
+    { id: 23, coin: 'usdt', num: '100.00000000', fee: '1.1', address: DEMO_ADDRESS, chain: 'erc', txid: '--', status: '审核中', time: '2024-06-19 09:12' },
+    {
+      id: 17,
+      coin: 'usdt',
+      num: '200.00000000',
+      fee: '1.2',
+      address: DEMO_ADDRESS,
+      chain: 'erc',
+      txid: '0x6b1f0c2e9d8a7b6c5d4e3f2a1b0c9d8e7f6a5b4c3d2e1f0a9b8c7d6e5f4a3b2c',
+      status: '已完成',
+      time: '2024-06-16 14:05',
+    },
+  ],
+  nextWithdrawal: 24,
+  reference: undefined,
+  pay: { bank: '招商银行', bank_zhi: '深圳科技园支行', bankac: '6214830123456789', alipay: '', alipayimg: '', wechat: '', wechatimg: '' },
+});
+
+const emptyBook = (account: Account): Book => ({
+  realname: account.nickname,
+  authtime: '2024-05-08 16:40',
+  addresses: [],
+  nextAddress: 1,
+  withdrawals: [],
+  nextWithdrawal: 1,
+  reference: undefined,
+  pay: { bank: '', bank_zhi: '', bankac: '', alipay: '', alipayimg: '', wechat: '', wechatimg: '' },
+});
+
+/** The account's book, made the first time it is asked for (a reset makes new accounts). */
 function bookOf(account: Account): Book {
   let book = books.get(account);
   if (!book) {
-    book = {
-      realname: '王晓明',
-      authtime: '2024-03-12 10:26',
-      addresses: [
-        { id: 1, coin: 'usdt', sign: '常用钱包', address: '0x8f3c2a71d94b5e06c1a2f3b4d5e6f70812349a1b', memo: '' },
-        { id: 2, coin: 'btc', sign: '冷钱包', address: 'bc1q9h7garjv4kq8cx0n6m2l5wv3t0pz8e4ydd2x7s', memo: '' },
-      ],
-      nextAddress: 3,
-      withdrawals: [
-        { id: 23, coin: 'usdt', num: '100.00000000', fee: '1.1', address: '0x8f3c2a71d94b5e06c1a2f3b4d5e6f70812349a1b', chain: 'erc', txid: '--', status: '审核中', time: '2024-06-19 09:12' },
-        {
-          id: 17,
-          coin: 'usdt',
-          num: '200.00000000',
-          fee: '1.2',
-          address: '0x8f3c2a71d94b5e06c1a2f3b4d5e6f70812349a1b',
-          chain: 'erc',
-          txid: '0x6b1f0c2e9d8a7b6c5d4e3f2a1b0c9d8e7f6a5b4c3d2e1f0a9b8c7d6e5f4a3b2c',
-          status: '已完成',
-          time: '2024-06-16 14:05',
-        },
-      ],
-      nextWithdrawal: 24,
-      frozen: new Map([['usdt', '100.00000000']]),
-      reference: undefined,
-      pay: { bank: '招商银行', bank_zhi: '深圳科技园支行', bankac: '6214830123456789', alipay: '', alipayimg: '', wechat: '', wechatimg: '' },
-    };
+    book = account.mobile === DEMO_MOBILE ? demoBook() : emptyBook(account);
     books.set(account, book);
   }
   return book;
@@ -238,10 +253,17 @@ const withdraw = signedIn((req, ctx, account) => {
   if (!codeMatches(account, 'withdraw', code)) return refuse('验证码错误或已过期');
   dropCode(account);
   book.reference = undefined;
+  const id = book.nextWithdrawal++;
+  const time = stamp();
+  // the amount waits, frozen, for the review; the coin account's ledger shows the withdrawal
   coin.balance = eight(new Big(coin.balance).minus(amount));
-  book.frozen.set(key, eight(new Big(book.frozen.get(key) ?? '0').plus(amount)));
+  const ledger = walletOf(account).books.get(key);
+  if (ledger) {
+    ledger.frozen = eight(new Big(ledger.frozen).plus(amount));
+    ledger.ledger.unshift({ id, kind: '提币', amount: `-${eight(amount)}`, time, status: '审核中' });
+  }
   book.withdrawals.unshift({
-    id: book.nextWithdrawal++,
+    id,
     coin: key,
     num: eight(amount),
     fee: fee.toFixed(),
@@ -249,7 +271,7 @@ const withdraw = signedIn((req, ctx, account) => {
     chain: terms.chains ? chain : '',
     txid: '--',
     status: '审核中',
-    time: stamp(),
+    time,
   });
   return json({ status: 1, mes: '提币申请已提交,请等待审核' });
 });

@@ -36,10 +36,10 @@ function view(p: Ctx) {
 }
 
 const styles = `
-.detail-top{padding:var(--space-6) var(--space-4);background:var(--color-surface);text-align:center;font-size:28px;font-weight:700;color:var(--color-text);min-height:88px;word-break:break-all}
-.detail-list{margin-top:var(--space-3);background:var(--color-surface);border-top:1px solid var(--color-line);border-bottom:1px solid var(--color-line)}
+.detail-top{margin:var(--space-3) var(--space-4) 0;padding:var(--space-6) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);text-align:center;font-size:28px;font-weight:700;color:var(--color-text);min-height:88px;word-break:break-all}
+.detail-list{margin:var(--space-3) var(--space-4) var(--space-6);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);overflow:hidden}
 .detail-row{display:flex;align-items:flex-start;gap:var(--space-4);padding:var(--space-4);position:relative}
-.detail-row+.detail-row::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
+.detail-row+.detail-row::before{content:"";position:absolute;top:0;left:var(--space-4);right:var(--space-4);border-top:1px solid var(--color-line)}
 .detail-label{flex:none;width:64px;color:var(--color-text-2);font-size:var(--font-s)}
 .detail-value{flex:1;min-width:0;text-align:right;font-size:var(--font-s);color:var(--color-text)}
 .detail-value.wrap{word-break:break-all}

@@ -74,6 +74,9 @@ describe('withdrawal', () => {
   it('moves the amount to frozen and keeps a record the detail shows', async () => {
     expect(await withdrawal()).toEqual({ status: 1, mes: '提币申请已提交,请等待审核' });
     expect((await terms()).keyong).toBe('1502.96820000');
+    const account = await as('app/mycf.php', { coin: 'usdt' });
+    expect((account.c as Json).dongjie).toBe('120.50000000');
+    expect(String(account.info)).toMatch(/^<div class="data[^"]*" data-id="24">.*-20\.50000000/);
     const detail = await as('app/getWithdrawDetail.php', { id: '24', version: '1.3.1' });
     expect(detail).toMatchObject({ status: 1, num: '20.50000000', coin: 'USDT', txstatus: '审核中', fee: '1.0205' });
     // the code and the page's reference serve once
