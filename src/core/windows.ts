@@ -25,6 +25,21 @@ export function findWindow(id: string): WindowHandle | undefined {
   return platform().windows.get(id);
 }
 
+/** The id among these whose window is shown highest in the stack, if any is shown. */
+export function topShown<T extends string>(ids: readonly T[]): T | undefined {
+  const shown = platform().windows.displayed();
+  for (let i = shown.length - 1; i >= 0; i--) {
+    const id = shown[i]!.id;
+    if ((ids as readonly string[]).includes(id)) return id as T;
+  }
+  return undefined;
+}
+
+/** Hears every window that is shown, hidden or closed, for as long as the caller's window lives. */
+export function onWindowsChange(scope: Scope, fn: (changed: WindowHandle) => void): void {
+  scope.onDispose(platform().windows.onVisibility(fn));
+}
+
 /** Sends a named event only when a window of that id exists. */
 export function fireIfOpen(id: string, event: string): void {
   platform().windows.get(id)?.fire(event);

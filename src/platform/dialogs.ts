@@ -191,60 +191,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       });
     },
     pullRefresh(container: HTMLElement, options: PullRefreshOptions, onPull: () => void): PullRefreshControl {
-      const indicator = el('div', 'pw-pull');
-      indicator.setAttribute('aria-hidden', 'true');
-      indicator.style.setProperty('--pw-pull-color', options.color);
-      indicator.style.height = options.height;
-      container.prepend(indicator);
-      container.dataset.pullRefresh = '';
-      const range = parseFloat(options.range) || 100;
-      let pulling = false;
-      let startY: number | undefined;
-
-      const trigger = (): void => {
-        if (pulling) return;
-        pulling = true;
-        indicator.dataset.active = '';
-        onPull();
-      };
-      const onDown = (ev: PointerEvent): void => {
-        startY = container.scrollTop <= 0 ? ev.clientY : undefined;
-      };
-      const onMove = (ev: PointerEvent): void => {
-        if (startY === undefined || pulling) return;
-        const d = Math.min(ev.clientY - startY, range);
-        indicator.style.transform = `translateY(${Math.max(0, d)}px)`;
-        if (d >= range) {
-          startY = undefined;
-          trigger();
-        }
-      };
-      const onUp = (): void => {
-        startY = undefined;
-        if (!pulling) indicator.style.transform = '';
-      };
-      container.addEventListener('pointerdown', onDown);
-      container.addEventListener('pointermove', onMove);
-      container.addEventListener('pointerup', onUp);
-      container.addEventListener('pointercancel', onUp);
-      return {
-        get pulling() {
-          return pulling;
-        },
-        trigger,
-        endPull() {
-          pulling = false;
-          delete indicator.dataset.active;
-          indicator.style.transform = '';
-        },
-        dispose() {
-          container.removeEventListener('pointerdown', onDown);
-          container.removeEventListener('pointermove', onMove);
-          container.removeEventListener('pointerup', onUp);
-          container.removeEventListener('pointercancel', onUp);
-          indicator.remove();
-        },
-      };
+      return createPullRefresh(container, options, onPull);
     },
     longPress(target, fn) {
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -283,6 +230,131 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       back.append(img);
       back.addEventListener('click', () => back.remove());
       layer.append(back);
+    },
+  };
+}
+
+/** Form controls keep their own presses: a drag in a field selects its text, as usual. */
+const isField = (t: EventTarget | null): boolean =>
+  t instanceof Element && t.closest('input,textarea,select,[contenteditable=""],[contenteditable=true]') !== null;
+
+/**
+ * The pull-down of a list. A finger is followed through touch events, because the browser takes
+ * a touch for scrolling (and cancels its pointer) after a few pixels: a downward drag that starts
+ * at the top is kept from scrolling instead. A mouse or pen is followed by its captured pointer,
+ * and its drag selects no text.
+ */
+function createPullRefresh(container: HTMLElement, options: PullRefreshOptions, onPull: () => void): PullRefreshControl {
+  const indicator = el('div', 'pw-pull');
+  indicator.setAttribute('aria-hidden', 'true');
+  indicator.style.setProperty('--pw-pull-color', options.color);
+  indicator.style.height = options.height;
+  container.prepend(indicator);
+  container.dataset.pullRefresh = '';
+  // the pull is this list's own: it neither moves the document nor starts the browser's reload
+  container.style.overscrollBehaviorY = 'contain';
+  const range = parseFloat(options.range) || 100;
+  let pulling = false;
+  // where the drag that may become a pull started, while one is followed
+  let from: { x: number; y: number } | undefined;
+  let dragged = false;
+
+  const show = (d: number): void => {
+    const shown = Math.max(0, Math.min(d, range));
+    indicator.style.transform = shown > 0 ? `translateY(${shown}px)` : '';
+    indicator.style.setProperty('--pw-pull-turn', `${Math.round((shown / range) * 270)}deg`);
+    indicator.toggleAttribute('data-drag', shown > 0);
+  };
+  const trigger = (): void => {
+    if (pulling) return;
+    pulling = true;
+    from = undefined;
+    show(0);
+    indicator.dataset.active = '';
+    onPull();
+  };
+  const begin = (x: number, y: number, target: EventTarget | null): boolean => {
+    from = !pulling && container.scrollTop <= 0 && !isField(target) ? { x, y } : undefined;
+    dragged = false;
+    return from !== undefined;
+  };
+  /** true while the move belongs to the pull */
+  const move = (x: number, y: number): boolean => {
+    if (!from) return false;
+    const dy = y - from.y;
+    // upwards or sideways before any pull: the list scrolls, or a row swipes, as usual
+    if (!dragged && (dy <= 0 || Math.abs(x - from.x) > dy)) {
+      from = undefined;
+      return false;
+    }
+    dragged = true;
+    if (dy >= range) trigger();
+    else show(dy);
+    return true;
+  };
+  const end = (): void => {
+    from = undefined;
+    if (!pulling) show(0);
+  };
+
+  const onTouchStart = (ev: TouchEvent): void => {
+    const t = ev.touches[0];
+    if (ev.touches.length !== 1 || !t) end();
+    else begin(t.clientX, t.clientY, ev.target);
+  };
+  const onTouchMove = (ev: TouchEvent): void => {
+    const t = ev.touches[0];
+    if (t && move(t.clientX, t.clientY) && ev.cancelable) ev.preventDefault();
+  };
+  const onPointerDown = (ev: PointerEvent): void => {
+    // fingers go through the touch events above
+    if (ev.pointerType !== 'touch' && ev.button <= 0) begin(ev.clientX, ev.clientY, ev.target);
+  };
+  const onPointerMove = (ev: PointerEvent): void => {
+    if (ev.pointerType === 'touch') return;
+    const first = !dragged;
+    if (!move(ev.clientX, ev.clientY) || !first) return;
+    // once the press is a pull, the pointer is the list's: the drag goes on outside it, and its
+    // release taps no row (a plain press is not captured, so that its tap reaches its control)
+    try {
+      container.setPointerCapture(ev.pointerId);
+    } catch {
+      // a pointer the browser no longer knows: the drag is followed without capture
+    }
+  };
+  const onPointerUp = (ev: PointerEvent): void => {
+    if (ev.pointerType !== 'touch') end();
+  };
+  // a mouse press that may become a pull starts no text selection
+  const onSelectStart = (ev: Event): void => {
+    if (from) ev.preventDefault();
+  };
+  const listeners: [string, (ev: never) => void, AddEventListenerOptions?][] = [
+    ['touchstart', onTouchStart, { passive: true }],
+    // not passive: a pull must be able to keep the browser from scrolling
+    ['touchmove', onTouchMove, { passive: false }],
+    ['touchend', end],
+    ['touchcancel', end],
+    ['pointerdown', onPointerDown],
+    ['pointermove', onPointerMove],
+    ['pointerup', onPointerUp],
+    ['pointercancel', onPointerUp],
+    ['selectstart', onSelectStart],
+  ];
+  for (const [type, fn, o] of listeners) container.addEventListener(type, fn as EventListener, o);
+  return {
+    get pulling() {
+      return pulling;
+    },
+    trigger,
+    endPull() {
+      pulling = false;
+      delete indicator.dataset.active;
+      show(0);
+    },
+    dispose() {
+      for (const [type, fn, o] of listeners) container.removeEventListener(type, fn as EventListener, o);
+      indicator.remove();
     },
   };
 }

@@ -119,6 +119,7 @@ export interface WindowHost {
   /** the newest window of that id */
   get(id: string): WindowHandle | undefined;
   all(): WindowHandle[];
+  /** the windows shown, bottom to top */
   displayed(): WindowHandle[];
   launch(): WindowHandle | undefined;
   /** the top visible window */
@@ -128,6 +129,8 @@ export interface WindowHost {
   /** resolves once no page is still on its way to its runtime-ready phase */
   idle(): Promise<void>;
   onPhase(fn: (handle: WindowHandle, phase: PagePhase) => void): () => void;
+  /** a window was shown or raised, hidden, or closed while shown (its `visible` tells which) */
+  onVisibility(fn: (handle: WindowHandle) => void): () => void;
 }
 
 export interface KeyValue {

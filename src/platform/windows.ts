@@ -53,6 +53,7 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
   const records: WindowRecord[] = [];
   const pending = new Set<Promise<void>>();
   const phaseListeners = new Set<(h: WindowHandle, p: PagePhase) => void>();
+  const visibilityListeners = new Set<(h: WindowHandle) => void>();
   const moduleCache = new Map<string, Promise<PageModule>>();
   let stack = 0;
   let launch: WindowRecord | undefined;
@@ -81,6 +82,18 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
   const notify = (rec: WindowRecord, phase: PagePhase): void => {
     for (const fn of phaseListeners) fn(rec, phase);
   };
+
+  // a window came on top, went out of sight or closed: what is displayed has changed
+  const notifyVisibility = (rec: WindowRecord): void => {
+    for (const fn of [...visibilityListeners]) {
+      try {
+        fn(rec);
+      } catch (err) {
+        reportFault('window visibility listener', err);
+      }
+    }
+  };
+  const stacked = (r: WindowRecord): number => Number(r.element.style.zIndex);
 
   const animate = (el: HTMLElement, animation: string | undefined, duration: number | undefined, fallback: number): void => {
     for (const c of Object.values(animationClass)) el.classList.remove(c);
@@ -225,13 +238,16 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
         element.hidden = false;
         raise(rec);
         animate(element, animation ?? 'default', duration, DEFAULT_SHOW_MS);
+        notifyVisibility(rec);
       },
       hide(animation?: CloseAnimation, duration?: number) {
         if (closed) return;
+        const was = visible;
         visible = false;
         void animation;
         void duration;
         element.hidden = true;
+        if (was) notifyVisibility(rec);
       },
       close(animation?: CloseAnimation, duration?: number) {
         if (closed) return;
@@ -241,6 +257,7 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
         scope.dispose();
         queue = [];
         setPhase('closed');
+        if (visible) notifyVisibility(rec);
         element.removeAttribute('data-window-id');
         element.dataset.closedWindowId = id;
         element.inert = true;
@@ -305,6 +322,7 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
     records.push(rec);
     if (visible) animate(element, options.animation ?? 'default', options.duration, DEFAULT_SHOW_MS);
     void run(0);
+    if (visible) notifyVisibility(rec);
     return rec;
   }
 
@@ -327,12 +345,12 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
       return undefined;
     },
     all: (): WindowHandle[] => [...records],
-    displayed: (): WindowHandle[] => records.filter((r) => r.visible),
+    displayed: (): WindowHandle[] => records.filter((r) => r.visible).sort((a, b) => stacked(a) - stacked(b)),
     launch: (): WindowHandle | undefined => (launch && !launch.closed ? launch : undefined),
     top(): WindowHandle | undefined {
       let best: WindowRecord | undefined;
       for (const r of records) {
-        if (r.visible && (!best || Number(r.element.style.zIndex) > Number(best.element.style.zIndex))) best = r;
+        if (r.visible && (!best || stacked(r) > stacked(best))) best = r;
       }
       return best;
     },
@@ -345,6 +363,10 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
     onPhase(fn: (h: WindowHandle, p: PagePhase) => void): () => void {
       phaseListeners.add(fn);
       return () => phaseListeners.delete(fn);
+    },
+    onVisibility(fn: (h: WindowHandle) => void): () => void {
+      visibilityListeners.add(fn);
+      return () => visibilityListeners.delete(fn);
     },
     stepBack(): void {
       // as a tap on the top screen's own back control, so its own back steps run too; a screen

@@ -6,7 +6,7 @@ import { wholeNumber, type Reply } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
 import { plainToast, toast } from '../core/toast.ts';
 import { button, tile } from '../core/ui/kit.ts';
-import { findWindow, fireIfOpen, openScreen } from '../core/windows.ts';
+import { findWindow, fireIfOpen, onWindowsChange, openScreen } from '../core/windows.ts';
 import type { PullRefreshControl, TimerId } from '../platform/index.ts';
 import { SHELL } from './endpoints.ts';
 import { advanceTicker, markTop, zeroRows } from './home.ts';
@@ -69,7 +69,10 @@ function showZichan(p: Ctx): void {
 
 function showNodes(p: Ctx): void {
   markSubTab(p, 'node');
-  findWindow('poslist')?.show();
+  const nodes = findWindow('poslist');
+  // a node list that was closed rather than hidden is made again, so "节点" never leads nowhere
+  if (nodes) nodes.show();
+  else openScreen({ page: 'poslist', insets: NODE_INSETS, loadingIndicator: false });
 }
 
 function openMining(p: Ctx): void {
@@ -220,6 +223,10 @@ export default page<State>({
   ready(p) {
     const s = p.state;
     s.pull = initPullRefresh(p, p.$('#content')!, () => load(p));
+    // the sub-tabs follow the node list, also when it steps back by itself
+    onWindowsChange(p.scope, (w) => {
+      if (w.id === 'poslist') markSubTab(p, w.visible ? 'node' : 'zichan');
+    });
     p.tap('[data-sub=zichan]', () => showZichan(p));
     p.tap('[data-sub=node]', () => {
       if (allowed(p, { closed: true, login: true, switchOf: 'pos' })) showNodes(p);

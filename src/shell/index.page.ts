@@ -4,7 +4,17 @@ import { readAppVersion } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
-import { closeIfOpen, closeWindowLater, findWindow, fireIfOpen, openScreen, reloadWebView, TAB_INSETS } from '../core/windows.ts';
+import {
+  closeIfOpen,
+  closeWindowLater,
+  findWindow,
+  fireIfOpen,
+  onWindowsChange,
+  openScreen,
+  reloadWebView,
+  TAB_INSETS,
+  topShown,
+} from '../core/windows.ts';
 import { markTab, tabbar, tabbarCss, type TabItem } from './tabbar.ts';
 import {
   chatNotice,
@@ -52,15 +62,29 @@ interface ShellState extends SessionLimits, LoginWatch, ServiceState {
 
 type Ctx = PageCtx<ShellState>;
 
+const TAB_KEYS = TABS.map((t) => t.key);
 const isTab = (key: string | undefined): key is TabPage => TABS.some((t) => t.key === key);
 
-function selectTab(p: Ctx, tab: TabPage): void {
+/**
+ * The bar follows the tab screen that is shown: a tab's window that steps back uncovers the one
+ * beneath, and that one is marked. With no tab window left, the mark stays where it was.
+ */
+function followShownTab(p: Ctx): void {
+  const shown = topShown(TAB_KEYS);
+  if (!shown) return;
+  p.state.activeTab = shown;
+  markTab(p.$$('[data-tab]'), shown);
+}
+
+/** A tap on a tab; `reopen`: the active tab whose window has gone opens it again. */
+function selectTab(p: Ctx, tab: TabPage, reopen = true): void {
   const s = p.state;
   if (s.webstatus === 0) {
     toast(s.webreason);
     return;
   }
-  if (tab === s.activeTab) {
+  // so that the user is never left on the bare shell
+  if (tab === s.activeTab && (!reopen || topShown([tab]))) {
     if (tab === 'a') fireIfOpen('a', 'showZichan');
     return;
   }
@@ -134,6 +158,7 @@ export default page<ShellState>({
   `,
   start(p) {
     const s = p.state;
+    onWindowsChange(p.scope, () => followShownTab(p));
     s.chatSound = p.audio(CHAT_SOUND);
     s.orderSound = p.audio(ORDER_SOUND);
 
@@ -153,7 +178,8 @@ export default page<ShellState>({
   },
   ready(p) {
     if (!requireLogin()) return;
-    selectTab(p, 'a');
+    // the home window that openShell made is there already: this sends at most showZichan
+    selectTab(p, 'a', false);
     reportOnline(p, (reply) => {
       takeOnlineReply(p.state, reply);
       islogout(p, p.state);

@@ -97,6 +97,80 @@ describe('dialogs', () => {
   });
 });
 
+describe('pull-down', () => {
+  const OPTIONS = { style: 'circle', color: '#2BD009', height: '50px', range: '100px', offset: '0px', auto: false } as const;
+
+  async function list(scrolled = 0) {
+    const kit = await createKit();
+    const box = document.createElement('div');
+    box.style.cssText = 'height:200px;overflow-y:auto';
+    box.innerHTML = '<p style="height:600px">rows</p><input id="f" />';
+    kit.surface.append(box);
+    let pulls = 0;
+    const control = kit.platform.dialogs.pullRefresh(box, OPTIONS, () => void pulls++);
+    box.scrollTop = scrolled;
+    const finger = (type: string, x: number, y: number, target: Element = box): TouchEvent => {
+      const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+      const ev = new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true, cancelable: true });
+      target.dispatchEvent(ev);
+      return ev;
+    };
+    return { kit, box, control, finger, pulls: () => pulls };
+  }
+
+  it('a finger dragging down from the top is kept from scrolling and pulls once past the range', async () => {
+    const { box, control, finger, pulls } = await list();
+    finger('touchstart', 50, 10);
+    const moves = [40, 70, 105, 130].map((y) => finger('touchmove', 52, y).defaultPrevented);
+    finger('touchend', 52, 130);
+    expect(moves).toEqual([true, true, true, true]);
+    expect([pulls(), control.pulling]).toEqual([1, true]);
+    expect(box.querySelector('.pw-pull[data-active]')).not.toBeNull();
+    control.endPull();
+    expect(box.querySelector('.pw-pull[data-active]')).toBeNull();
+    expect(box.style.overscrollBehaviorY).toBe('contain');
+  });
+
+  it.each([
+    ['a list scrolled down', 80, [50, 10], [50, 150]],
+    ['a drag upwards', 0, [50, 100], [50, 0]],
+    ['a sideways swipe', 0, [10, 10], [150, 40]],
+  ])('%s scrolls as usual and pulls nothing', async (_name, scrolled, start, end) => {
+    const { finger, pulls } = await list(scrolled);
+    finger('touchstart', start[0]!, start[1]!);
+    const moved = finger('touchmove', end[0]!, end[1]!);
+    finger('touchmove', end[0]!, end[1]! + 200);
+    finger('touchend', 0, 0);
+    expect([moved.defaultPrevented, pulls()]).toEqual([false, 0]);
+  });
+
+  it('a short drag springs back without a pull, and a drag in a field is the field\'s own', async () => {
+    const { box, finger, pulls } = await list();
+    finger('touchstart', 50, 10);
+    finger('touchmove', 50, 60);
+    expect(box.querySelector('.pw-pull')!.hasAttribute('data-drag')).toBe(true);
+    finger('touchend', 50, 60);
+    expect(box.querySelector<HTMLElement>('.pw-pull')!.style.transform).toBe('');
+    const field = box.querySelector('#f')!;
+    finger('touchstart', 50, 10, field);
+    expect(finger('touchmove', 50, 150, field).defaultPrevented).toBe(false);
+    expect(pulls()).toBe(0);
+  });
+
+  it('a mouse drag from the top pulls and starts no text selection', async () => {
+    const { box, pulls } = await list();
+    const mouse = (type: string, y: number): boolean =>
+      box.dispatchEvent(new PointerEvent(type, { pointerType: 'mouse', clientX: 50, clientY: y, bubbles: true, cancelable: true }));
+    mouse('pointerdown', 10);
+    expect(box.dispatchEvent(new Event('selectstart', { bubbles: true, cancelable: true }))).toBe(false);
+    mouse('pointermove', 130);
+    mouse('pointerup', 130);
+    expect(pulls()).toBe(1);
+    // away from a pull, text selects as usual
+    expect(box.dispatchEvent(new Event('selectstart', { bubbles: true, cancelable: true }))).toBe(true);
+  });
+});
+
 describe('system browser', () => {
   it.each([
     ['javascript:alert(1)', false],

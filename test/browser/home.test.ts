@@ -298,6 +298,7 @@ describe('home screen: controls', () => {
   it.each([
     ['the shell sends showZichan', (kit: Kit) => kit.win('a')!.fire('showZichan')],
     ['资产 is tapped', (kit: Kit) => void kit.$('a', '[data-sub=zichan]')!.click()],
+    ['the node list steps back', (kit: Kit) => kit.win('poslist')!.back()],
   ])('%s: 资产 becomes active and the node list hides', async (_name, back) => {
     const kit = await home();
     const selected = (): string[] => all(kit, '[data-sub]').map((t) => t.getAttribute('aria-selected')!);
@@ -309,6 +310,16 @@ describe('home screen: controls', () => {
     expect(selected()).toEqual(['true', 'false']);
     expect(visible(kit, 'poslist')).toBe(false);
     expect(kit.win('poslist')!.closed).toBe(false);
+  });
+
+  it('a node list that was closed opens again from 节点, between the header and the tab bar', async () => {
+    const kit = await home();
+    kit.win('poslist')!.close('none');
+    await kit.settle();
+    await kit.tap('a', '[data-sub=node]');
+    const nodes = kit.win('poslist')!;
+    expect([nodes.visible, nodes.insets]).toEqual([true, { top: 44, bottom: 51 }]);
+    expect(all(kit, '[data-sub]').map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true']);
   });
 
   it('a reload sent to the home window changes nothing', async () => {

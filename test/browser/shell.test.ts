@@ -114,6 +114,36 @@ describe('tab bar', () => {
     expect(selected(kit)).toEqual(['a']);
   });
 
+  it('a tab screen that steps back leaves the one beneath marked, and its tab opens it again', async () => {
+    const kit = await openedShell();
+    await tapTab(kit, 'u_recordlist');
+    await tapTab(kit, 'u_center');
+    kit.win('u_center')!.back();
+    await kit.settle();
+    expect(selected(kit)).toEqual(['u_recordlist']);
+    kit.win('u_recordlist')!.back();
+    await kit.settle();
+    expect(selected(kit)).toEqual(['a']);
+    expect(ids(kit)).toEqual([SHELL, 'a']);
+
+    await tapTab(kit, 'u_recordlist');
+    expect(ids(kit)).toEqual([SHELL, 'a', 'u_recordlist']);
+    expect(selected(kit)).toEqual(['u_recordlist']);
+  });
+
+  it('the marked tab whose window has gone opens it again; home is then created afresh', async () => {
+    const kit = await openedShell();
+    const home = kit.win('a')!;
+    home.close('none');
+    await kit.settle();
+    // nothing else is shown: the mark stays
+    expect(selected(kit)).toEqual(['a']);
+    await tapTab(kit, 'a');
+    expect(kit.win('a')).not.toBe(home);
+    expect(kit.win('a')!.insets).toEqual({ top: 0, bottom: 51 });
+    expect(heard).toEqual(['a showZichan']);
+  });
+
   it('a closed service blocks every tab with its reason until a poll finds it open again', async () => {
     const kit = await openedShell();
     onPoll(kit, { status: 1, version: '1.3.1', webstatus: 0, reason: '系统维护中' });

@@ -102,3 +102,23 @@ describe('closing animations', () => {
     expect(opacityAt(199)).toBeLessThan(0.1);
   });
 });
+
+describe('what is displayed', () => {
+  it('every show, raise, hide and close while shown is told, and displayed() runs bottom to top', async () => {
+    const kit = await createKit();
+    const host = kit.platform.windows;
+    const told: string[] = [];
+    host.onVisibility((w) => void told.push(`${w.id} ${w.visible ? 'shown' : 'gone'}`));
+    const a = host.open({ page: '404', id: 'a' });
+    const b = host.open({ page: '404', id: 'b' });
+    host.open({ page: '404', id: 'pre', hidden: true });
+    a.show();
+    expect(host.displayed().map((w) => w.id)).toEqual(['b', 'a']);
+    a.hide();
+    a.hide();
+    b.close('none');
+    a.close('none');
+    expect(told).toEqual(['a shown', 'b shown', 'a shown', 'a gone', 'b gone']);
+    expect(host.displayed()).toEqual([]);
+  });
+});

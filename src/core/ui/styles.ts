@@ -78,9 +78,11 @@ button{font:inherit;color:inherit}
 .kit-footer .kit-button svg{flex:none;width:18px;height:18px}
 [data-fragment]{position:relative;contain:paint}
 span[data-fragment]{display:inline-block}
-.pw-pull{position:relative;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.pw-pull{position:relative;z-index:3;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .pw-pull[data-active]{margin-top:0}
-.pw-pull[data-active]::before{content:"";width:22px;height:22px;border-radius:50%;border:3px solid rgba(0,0,0,.08);border-top-color:var(--pw-pull-color,#2BD009);animation:kit-spin .8s linear infinite}
+.pw-pull[data-drag]::before,.pw-pull[data-active]::before{content:"";width:22px;height:22px;border-radius:50%;border:3px solid rgba(0,0,0,.08);border-top-color:var(--pw-pull-color,#2BD009);background:var(--color-surface);box-shadow:0 0 0 6px var(--color-surface),var(--shadow-1)}
+.pw-pull[data-drag]::before{transform:rotate(var(--pw-pull-turn,0deg))}
+.pw-pull[data-active]::before{animation:kit-spin .8s linear infinite}
 @keyframes kit-spin{to{transform:rotate(360deg)}}
 `;
 

@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+import { resetServer, shot, signIn, win } from './roads.ts';
+
+test('stepping back from a tab screen leaves the bar on the screen shown, and the tab opens again', async ({ page }, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServer(page);
+  await page.goto('/?film=off');
+  await signIn(page);
+  const shell = page.locator('[data-page="index"]');
+  const marked = shell.locator('[data-tab][aria-selected=true]');
+  const tab = (label: string) => shell.getByRole('tab', { name: label });
+
+  // records, and its "<"
+  await tab('记录').click();
+  const records = win(page, 'u_recordlist');
+  await expect(records.getByText('闪兑记录')).toBeVisible();
+  await expect(marked).toHaveText('记录');
+  await records.locator('[data-back]').click();
+  await expect(page.locator('[data-window-id="u_recordlist"]')).toHaveCount(0);
+  await expect(marked).toHaveText('首页');
+  await shot(page, info, '1-records-back');
+  await tab('记录').click();
+  await expect(win(page, 'u_recordlist').getByText('闪兑记录')).toBeVisible();
+  await expect(marked).toHaveText('记录');
+
+  // the wealth tab's screen is not in this build: its error page steps back to records
+  await tab('理财').click();
+  const wealth = win(page, 'posuserlist');
+  await expect(wealth).toHaveAttribute('data-phase', 'runtime');
+  await expect(marked).toHaveText('理财');
+  await wealth.locator('[data-back]').click();
+  await expect(marked).toHaveText('记录');
+  await tab('理财').click();
+  await expect(win(page, 'posuserlist')).toHaveAttribute('data-phase', 'runtime');
+  await expect(marked).toHaveText('理财');
+
+  // home's node page steps back to the balances
+  await tab('首页').click();
+  const home = win(page, 'a');
+  await expect(home.locator('[data-name]').first()).toBeVisible();
+  await home.getByRole('tab', { name: '节点' }).click();
+  const nodes = win(page, 'poslist');
+  await expect(nodes).toBeVisible();
+  await nodes.locator('[data-back]').click();
+  await expect(nodes).toBeHidden();
+  await expect(home.getByRole('tab', { name: '资产' })).toHaveAttribute('aria-selected', 'true');
+  await home.getByRole('tab', { name: '节点' }).click();
+  await expect(nodes).toBeVisible();
+  await expect(home.getByRole('tab', { name: '节点' })).toHaveAttribute('aria-selected', 'true');
+  await shot(page, info, '2-nodes-again');
+  expect(errors).toEqual([]);
+});
