@@ -1,16 +1,28 @@
-import { createBrowserPlatform, installPlatform, launchParams, type BootOptions, type Platform } from './platform/index.ts';
+import { createBrowserPlatform, installPlatform, launchParams, startQuery, type BootOptions, type Platform } from './platform/index.ts';
 import { markChatClosed } from './core/chat/index.ts';
 import { dropStaleTradePassword } from './core/forms/trade-password.ts';
 import { reportStoreFailures } from './core/keys.ts';
 import { openShell } from './core/windows.ts';
 import { loadPage } from './pages.ts';
+import { DESK_SHELL, openWhenShellRuns, readStartAddress } from './start.ts';
 
-/** Boots the stand-in runtime and opens the launch page; a store that cannot keep data only says so. */
-export async function boot(options: Partial<BootOptions> = {}): Promise<Platform> {
-  const loader = options.loader ?? loadPage;
+export interface StartOptions extends Partial<BootOptions> {
+  /** the start address's query; the page's own when left out */
+  query?: string;
+}
+
+/**
+ * Boots the stand-in runtime and opens the launch page (the staff shell in the service-desk
+ * mode); a store that cannot keep data only says so.
+ */
+export async function boot(options: StartOptions = {}): Promise<Platform> {
+  const { query = startQuery(), ...rest } = options;
+  const loader = rest.loader ?? loadPage;
+  const address = readStartAddress(query);
+  const launch = address.desk ? DESK_SHELL : 'welcome';
   // the launch page's code loads while the store is opened
-  void loader('welcome');
-  const { platform } = await createBrowserPlatform({ ...options, loader });
+  void loader(launch);
+  const { platform } = await createBrowserPlatform({ ...rest, loader });
   installPlatform(platform);
   reportStoreFailures();
   // no chat window is open yet, whatever a run that ended with one open left behind
@@ -18,8 +30,9 @@ export async function boot(options: Partial<BootOptions> = {}): Promise<Platform
   // a trade password is never kept past its hour, not even across a restart
   dropStaleTradePassword();
   platform.runtime.setFullscreen(true);
-  platform.windows.open({ page: 'welcome', loadingIndicator: false, animation: 'none' });
+  openWhenShellRuns(address);
+  platform.windows.open({ page: launch, loadingIndicator: false, animation: 'none' });
   // without the film the hand-over happens at once, as at the film's end
-  if (launchParams().filmOff) openShell();
+  if (!address.desk && launchParams().filmOff) openShell();
   return platform;
 }

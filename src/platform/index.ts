@@ -16,7 +16,7 @@ export { createScope, liveCounts } from './scope.ts';
 export { reportFault } from './fault.ts';
 export { liveConnections } from './realtime.ts';
 export { liveAudioPlayers } from './media.ts';
-export { APP_VERSION, detectOs, launchParams, pageOrigin, phoneUserAgent } from './runtime.ts';
+export { APP_VERSION, detectOs, launchParams, pageOrigin, phoneUserAgent, startQuery } from './runtime.ts';
 export { MemoryDisk, openStore, type StoreEnv } from './store.ts';
 export { inertDocument, templateMarkup } from './markup.ts';
 export { FRAME_SANDBOX } from './windows.ts';

@@ -58,9 +58,14 @@ export function createRuntime(os: OsName): RuntimeInfo {
   };
 }
 
+/** The query of the address the app was started from ("" when there is none). */
+export function startQuery(): string {
+  return globalThis.location?.search ?? '';
+}
+
 /** Start settings given in the page address (for tests and benchmarks): `film=off` skips the intro film. */
 export function launchParams(): { filmOff: boolean } {
-  const q = new URLSearchParams(globalThis.location?.search ?? '');
+  const q = new URLSearchParams(startQuery());
   return { filmOff: q.get('film') === 'off' };
 }
 
