@@ -147,7 +147,7 @@ const articleList =
   (kind: ArticleKind): Handler =>
   (_req, ctx) => {
     const cells = ctx.state.articles[kind].map(
-      (a) => html`<li class="article-cell" data-id="${a.id}"><p class="article-title">${a.title}</p><p class="article-time">${a.pubtime}</p></li>`,
+      (a) => html`<li class="article-cell" data-id="${a.id}"><div class="article-title">${a.title}</div><div class="article-time">${a.pubtime}</div></li>`,
     );
     return json({ status: 1, data: html`${cells}`.text });
   };

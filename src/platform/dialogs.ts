@@ -360,13 +360,17 @@ function createPullRefresh(container: HTMLElement, options: PullRefreshOptions, 
 }
 
 export const dialogCss = `
-.pw-layer{position:absolute;inset:0;pointer-events:none;z-index:2147483000;font-family:var(--font-family,system-ui,sans-serif)}
+.pw-layer{position:absolute;inset:0;pointer-events:none;z-index:2147483000;font-family:var(--font-family,system-ui,sans-serif);-webkit-font-smoothing:antialiased}
 .pw-layer>*{pointer-events:auto}
-.pw-toast{position:absolute;left:50%;transform:translateX(-50%);max-width:80%;padding:10px 16px;border-radius:8px;background:rgba(17,17,17,.86);color:#fff;font-size:14px;line-height:1.4;text-align:center;white-space:pre-line;pointer-events:none;animation:pw-fade-in .15s ease-out}
-.pw-toast-center{top:50%;transform:translate(-50%,-50%)}
+.pw-layer button,.pw-layer input{font-family:inherit}
+.pw-toast{position:absolute;left:50%;transform:translateX(-50%);box-sizing:border-box;width:max-content;max-width:80%;padding:10px 18px;border-radius:10px;background:#23262d;color:#fff;font-size:14px;line-height:1.45;text-align:center;white-space:pre-line;word-break:break-word;box-shadow:0 6px 20px rgba(0,0,0,.18);pointer-events:none;animation:pw-fade-in .15s ease-out}
+/* "centred" messages and the busy card sit above the middle, clear of a form's main button */
+.pw-toast-center{top:30%;transform:translate(-50%,-50%)}
 .pw-toast-default{bottom:72px}
-.pw-waiting{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.08)}
-.pw-waiting-box{min-width:96px;padding:18px 20px;border-radius:10px;background:rgba(17,17,17,.86);color:#fff;font-size:13px;display:flex;flex-direction:column;align-items:center;gap:10px}
+.pw-waiting{position:absolute;inset:0;background:rgba(0,0,0,.12)}
+/* it holds the keyboard while a request runs; a ring round the whole screen would say nothing */
+.pw-waiting:focus{outline:none}
+.pw-waiting-box{position:absolute;left:50%;top:30%;transform:translate(-50%,-50%);box-sizing:border-box;min-width:104px;max-width:70%;padding:18px 20px;border-radius:12px;background:#23262d;color:#fff;font-size:13px;line-height:1.4;text-align:center;display:flex;flex-direction:column;align-items:center;gap:10px;box-shadow:0 8px 24px rgba(0,0,0,.22)}
 .pw-waiting-title:empty{display:none}
 .pw-spinner{width:26px;height:26px;border-radius:50%;border:3px solid rgba(255,255,255,.25);border-top-color:#fff;animation:pw-spin .8s linear infinite}
 .pw-modal{position:absolute;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center}
@@ -377,6 +381,8 @@ export const dialogCss = `
 .pw-dialog-buttons{display:flex;border-top:1px solid #eee}
 .pw-dialog-button{flex:1;padding:13px 0;border:0;background:none;font-size:16px;color:#1677ff;cursor:pointer}
 .pw-dialog-button+.pw-dialog-button{border-left:1px solid #eee}
+.pw-dialog-button:focus{outline:none}
+.pw-dialog-button:focus-visible,.pw-dialog-button:active{background:#eef3ff}
 .pw-modal:has(.pw-sheet){align-items:flex-end}
 .pw-sheet{width:100%;max-width:none;border-radius:12px 12px 0 0;background:#f4f4f4}
 .pw-sheet-buttons{flex-direction:column;border:0}

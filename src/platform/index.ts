@@ -49,6 +49,8 @@ export interface BootOptions {
   mount?: HTMLElement;
   /** where the store is kept: the page's own storage when left out */
   storeEnv?: StoreEnv;
+  /** the app's type, for the toasts and dialogs the platform draws */
+  fontFamily?: string;
 }
 
 export interface Surface {
@@ -58,7 +60,7 @@ export interface Surface {
 }
 
 /** The phone's screen: the window stack and the dialog layer above it. */
-export function createSurface(mount?: HTMLElement): Surface {
+export function createSurface(mount?: HTMLElement, fontFamily?: string): Surface {
   if (!document.getElementById('pw-host-css')) {
     const style = document.createElement('style');
     style.id = 'pw-host-css';
@@ -67,6 +69,7 @@ export function createSurface(mount?: HTMLElement): Surface {
   }
   const phone = mount ?? document.getElementById('phone') ?? document.createElement('div');
   phone.id = 'phone';
+  if (fontFamily) phone.style.setProperty('--font-family', fontFamily);
   phone.classList.add('pw-phone');
   const windows = document.createElement('div');
   windows.className = 'pw-windows';
@@ -79,7 +82,7 @@ export function createSurface(mount?: HTMLElement): Surface {
 
 /** The browser adapter of every service. */
 export async function createBrowserPlatform(options: BootOptions): Promise<{ platform: Platform; surface: Surface; stepBack(): void }> {
-  const surface = createSurface(options.mount);
+  const surface = createSurface(options.mount, options.fontFamily);
   const os = detectOs(navigator.userAgent, location.search, options.os ?? (import.meta.env.VITE_OS as string | undefined));
   const host = createWindowHost({ container: surface.windows, loader: options.loader });
   const http = createHttp();

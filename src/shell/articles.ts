@@ -107,23 +107,32 @@ function detailView(kind: ArticleKind, p: PageCtx<ArticleState>) {
   return screen(head, body);
 }
 
+// the cells are the server's markup: a title, then the date; each reads as a row of the kit
 const listCss = `
-.article-list{list-style:none;margin:0;padding:0;background:var(--color-surface)}
-.article-list>*{display:block;padding:var(--space-4);border-bottom:1px solid var(--color-line);cursor:pointer;line-height:1.5}
-.article-list>*:active{background:var(--color-bg)}
+.article-list{list-style:none;margin:var(--space-3) 0;padding:0;background:var(--color-surface);border-top:1px solid var(--color-line);border-bottom:1px solid var(--color-line)}
 .article-list:empty{display:none}
+.article-list>*{position:relative;display:flex;flex-direction:column;justify-content:center;gap:var(--space-1);min-height:64px;margin:0;padding:var(--space-3) 40px var(--space-3) var(--space-4);cursor:pointer}
+.article-list>*:active{background:var(--color-bg)}
+.article-list>*+*::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
+.article-list>*::after{content:"";position:absolute;right:var(--space-4);top:50%;width:7px;height:7px;margin-top:-4px;border-right:1.5px solid var(--color-text-3);border-top:1.5px solid var(--color-text-3);transform:rotate(45deg)}
+.article-list>* *{margin:0}
+.article-list>*>:first-child{font-size:var(--font-m);line-height:1.45;color:var(--color-text);display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden}
+.article-list>*>:not(:first-child){font-size:var(--font-xs);line-height:1.4;color:var(--color-text-3)}
 `;
 
 const detailCss = `
 .heading{margin:0;font-size:var(--font-l);line-height:1.4}
 .body{line-height:1.7;font-size:var(--font-m);color:var(--color-text);word-break:break-word}
+.body>:first-child{margin-top:0}
+.body>:last-child{margin-bottom:0}
+.body p{margin:0 0 var(--space-3)}
 .body img{max-width:100%;height:auto}
 .notice{padding:var(--space-4)}
 .notice .time{display:flex;align-items:center;gap:var(--space-3);margin:var(--space-3) 0;color:var(--color-text-3);font-size:var(--font-s)}
 .notice .time::before,.notice .time::after{content:"";flex:1;border-top:1px solid var(--color-line)}
-.notice .body{background:var(--color-surface);border-radius:var(--radius-2);padding:var(--space-4)}
+.notice .body{background:var(--color-surface);border-radius:var(--radius-3);padding:var(--space-5) var(--space-4);box-shadow:var(--shadow-1)}
 .news .banner{padding:var(--space-6) var(--space-4);background:linear-gradient(135deg,var(--color-primary),var(--color-primary-dark));color:#fff}
 .news .byline{padding:var(--space-3) var(--space-4);color:var(--color-text-3);font-size:var(--font-s)}
 .news .author:not(:empty){margin-right:var(--space-2)}
-.news .body{padding:0 var(--space-4) var(--space-6);background:var(--color-surface)}
+.news .body{padding:var(--space-5) var(--space-4) var(--space-6);background:var(--color-surface);border-top:1px solid var(--color-line);border-bottom:1px solid var(--color-line)}
 `;

@@ -41,10 +41,10 @@ import {
 type TabPage = 'a' | 'posuserlist' | 'u_recordlist' | 'u_center';
 
 const TABS: readonly (TabItem & { key: TabPage })[] = [
-  { key: 'a', label: '首页' },
-  { key: 'posuserlist', label: '理财' },
-  { key: 'u_recordlist', label: '记录' },
-  { key: 'u_center', label: '我的' },
+  { key: 'a', label: '首页', icon: 'home' },
+  { key: 'posuserlist', label: '理财', icon: 'wealth' },
+  { key: 'u_recordlist', label: '记录', icon: 'records' },
+  { key: 'u_center', label: '我的', icon: 'members' },
 ];
 
 const CHAT_SOUND = '_doc/audio/newmes.mp3';

@@ -45,6 +45,14 @@ describe('dialogs', () => {
     expect(kit.waiting()).toBeNull();
   });
 
+  it('the busy card is opaque, so nothing beneath shows through its spinner', async () => {
+    const kit = await createKit();
+    kit.platform.dialogs.waiting('登录中......');
+    const card = kit.surface.querySelector('.pw-waiting-box')!;
+    const [, , , alpha = '1'] = getComputedStyle(card).backgroundColor.match(/[\d.]+/g) ?? [];
+    expect(Number(alpha)).toBe(1);
+  });
+
   it('toasts: centred, default position and long, gone after their time', async () => {
     const kit = await createKit();
     kit.platform.dialogs.toast('a');

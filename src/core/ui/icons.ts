@@ -1,7 +1,9 @@
 import { html, svg, type TemplateResult } from 'lit-html';
 
-// Line glyphs of the menus, drawn in white on a tinted square.
+// Line glyphs of the menus (drawn in white on a tinted square) and of the tab bars.
 const glyphs = {
+  home: svg`<path d="M3.5 10.5 12 3.5l8.5 7V20a1 1 0 0 1-1 1H15v-6h-6v6H4.5a1 1 0 0 1-1-1z"/>`,
+  wealth: svg`<path d="M11 3.5a8.5 8.5 0 1 0 9.5 9.5H11z"/><path d="M14.5 3.3a8.5 8.5 0 0 1 6.2 6.2h-6.2z"/>`,
   fastchange: svg`<path d="M13 2 4 14h7l-1 8 9-12h-7z"/>`,
   legaltrans: svg`<path d="M7 4 3 8l4 4M3 8h14M17 20l4-4-4-4M21 16H7"/>`,
   legalothertrans: svg`<circle cx="12" cy="12" r="9"/><path d="M9 10h6M9 14h6M12 7v10"/>`,
@@ -29,10 +31,9 @@ const glyphs = {
 
 export type GlyphName = keyof typeof glyphs;
 
-/** A glyph alone, in the current text colour (a header control). */
-export const glyph = (name: GlyphName): TemplateResult => html`<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">
-  ${glyphs[name]}
-</svg>`;
+/** A glyph alone, in the current text colour (a header control, a tab bar's item). */
+export const glyph = (name: GlyphName): TemplateResult =>
+  html`<svg class="kit-glyph" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${glyphs[name]}</svg>`;
 
 /** A menu icon: the glyph on a square of the given tint (a colour or a kit variable). */
 export const icon = (name: GlyphName, tint: string): TemplateResult => html`<span class="kit-icon" style="--kit-icon-tint:${tint}"

@@ -1,4 +1,8 @@
 // The visual language: every colour, space and type size as a variable, in one place.
+
+/** The app's type, also handed to the platform for its toasts and dialogs. */
+export const FONT_FAMILY = '-apple-system,"PingFang SC","Helvetica Neue","Noto Sans CJK SC","Microsoft YaHei",system-ui,sans-serif';
+
 export const tokens = `
 :host{
   --color-primary:#1f6fff;
@@ -17,7 +21,7 @@ export const tokens = `
   --color-dark-bg:#0d1220;
   --space-1:4px;--space-2:8px;--space-3:12px;--space-4:16px;--space-5:20px;--space-6:24px;
   --radius-1:6px;--radius-2:10px;--radius-3:14px;
-  --font-family:-apple-system,"PingFang SC","Helvetica Neue","Noto Sans CJK SC","Microsoft YaHei",system-ui,sans-serif;
+  --font-family:${FONT_FAMILY};
   --font-xs:11px;--font-s:13px;--font-m:15px;--font-l:17px;--font-xl:22px;
   --header-height:44px;
   --tabbar-height:51px;
