@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { shot } from './roads.ts';
 
 test('the built app boots into the launch page filling the phone screen', async ({ page }, testInfo) => {
   const errors: string[] = [];
@@ -9,6 +10,6 @@ test('the built app boots into the launch page filling the phone screen', async 
   await expect(welcome).toBeVisible();
   await expect(welcome).toHaveAttribute('data-phase', 'runtime');
   expect(await welcome.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-  await page.screenshot({ path: testInfo.outputPath('launch.png') });
+  await shot(page, testInfo, 'launch');
   expect(errors).toEqual([]);
 });

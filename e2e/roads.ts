@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 export const DEMO = { mobile: '13812345678', password: 'demo1234' };
@@ -5,12 +6,40 @@ export const DEMO = { mobile: '13812345678', password: 'demo1234' };
 /** The window of a page id (its newest element), for locating inside its shadow root. */
 export const win = (page: Page, id: string) => page.locator(`[data-window-id="${id}"]`).last();
 
-export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  // windows open and close with short animations: take the picture once they have run
+/** Windows open and close with short animations: pictures and checks wait until they have run. */
+async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+}
+
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  await checkAccessibility(page, name);
+}
+
+// axe rules left out of the check, each with its reason (none so far):
+const RULES_OFF: string[] = [];
+
+/**
+ * Every screen a road shows is checked as it is shown: no critical or serious finding of axe
+ * (it looks into the windows' open shadow roots). A screen's findings are all listed at once.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const findings = async (): Promise<string[]> => {
+    const { violations } = await new AxeBuilder({ page }).disableRules(RULES_OFF).analyze();
+    return violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id} (${v.impact}): ${v.help}; at ${v.nodes.map((n) => JSON.stringify(n.target)).join(', ')}`);
+  };
+  let grave = await findings();
+  // a screen caught in a passing animation (a ticker's step fading in) is looked at once more
+  if (grave.length > 0) {
+    await settled(page);
+    grave = await findings();
+  }
+  expect.soft(grave, `accessibility of ${name}`).toEqual([]);
 }
 
 /** Fresh server state, so that one road does not lean on another. */

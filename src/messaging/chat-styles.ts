@@ -5,7 +5,7 @@ export const chatStyles = `
 .chat-card{position:absolute;left:0;right:0;top:var(--header-height);height:7.5rem;z-index:1;overflow:hidden;background:var(--color-surface);border-bottom:1px solid var(--color-line);box-shadow:var(--shadow-1)}
 .chat-history{padding:var(--space-2) var(--space-3) var(--space-4);min-height:100%}
 .chat-history[data-below-card]{margin-top:7.5rem;min-height:calc(100% - 7.5rem)}
-.chat-time{margin:var(--space-4) auto var(--space-2);width:max-content;max-width:80%;padding:2px var(--space-2);border-radius:999px;background:rgba(28,31,38,.06);color:var(--color-text-3);font-size:var(--font-xs);line-height:16px;text-align:center}
+.chat-time{margin:var(--space-4) auto var(--space-2);width:max-content;max-width:80%;padding:2px var(--space-2);border-radius:999px;background:rgba(28,31,38,.06);color:var(--color-text-2);font-size:var(--font-xs);line-height:16px;text-align:center}
 .chat-msg{display:flex;align-items:flex-start;gap:var(--space-2);margin:0 0 var(--space-2)}
 .chat-msg.mine{flex-direction:row-reverse}
 .chat-avatar{flex:none;width:38px;height:38px;border-radius:50%;object-fit:cover;background:var(--color-line)}

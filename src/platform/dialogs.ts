@@ -99,6 +99,9 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       }
     });
     build(box, done);
+    // named by its title, else by its message, so that a reader announces what it asks
+    const named = [box.querySelector('.pw-dialog-title'), box.querySelector('.pw-dialog-message')].find((e) => e?.textContent?.trim());
+    box.setAttribute('aria-label', named?.textContent?.trim() ?? '请选择');
     layer.append(back);
     box.querySelector<HTMLElement>('input,button')?.focus();
   };
@@ -163,6 +166,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
             input.type = masked ? 'password' : 'text';
             input.placeholder = placeholder;
             input.autocomplete = 'off';
+            input.setAttribute('aria-label', placeholder || title || message || '请输入');
             box.append(el('div', 'pw-dialog-title', title));
             if (message) box.append(el('div', 'pw-dialog-message', message));
             box.append(input, buttonsRow(buttons, (i) => (done(), resolve({ index: i, value: input.value }))));
@@ -360,8 +364,9 @@ function createPullRefresh(container: HTMLElement, options: PullRefreshOptions, 
 }
 
 export const dialogCss = `
-.pw-layer{position:absolute;inset:0;pointer-events:none;z-index:2147483000;font-family:var(--font-family,system-ui,sans-serif);-webkit-font-smoothing:antialiased}
-.pw-layer>*{pointer-events:auto}
+/* the layer has no box of its own: only what it shows covers the screen (and is found there) */
+.pw-layer{display:contents;font-family:var(--font-family,system-ui,sans-serif);-webkit-font-smoothing:antialiased}
+.pw-layer>*{z-index:2147483000}
 .pw-layer button,.pw-layer input{font-family:inherit}
 .pw-toast{position:absolute;left:50%;transform:translateX(-50%);box-sizing:border-box;width:max-content;max-width:80%;padding:10px 18px;border-radius:10px;background:#23262d;color:#fff;font-size:14px;line-height:1.45;text-align:center;white-space:pre-line;word-break:break-word;box-shadow:0 6px 20px rgba(0,0,0,.18);pointer-events:none;animation:pw-fade-in .15s ease-out}
 /* "centred" messages and the busy card sit above the middle, clear of a form's main button */
@@ -379,10 +384,10 @@ export const dialogCss = `
 .pw-dialog-message{padding:6px 18px 16px;font-size:14px;color:#555;white-space:pre-line;word-break:break-word}
 .pw-dialog-input{box-sizing:border-box;width:calc(100% - 32px);margin:8px 16px 16px;padding:9px 10px;border:1px solid #ccc;border-radius:6px;font-size:15px}
 .pw-dialog-buttons{display:flex;border-top:1px solid #eee}
-.pw-dialog-button{flex:1;padding:13px 0;border:0;background:none;font-size:16px;color:#1677ff;cursor:pointer}
+.pw-dialog-button{flex:1;padding:13px 0;border:0;background:none;font-size:16px;color:#1766f5;cursor:pointer}
 .pw-dialog-button+.pw-dialog-button{border-left:1px solid #eee}
 .pw-dialog-button:focus{outline:none}
-.pw-dialog-button:focus-visible,.pw-dialog-button:active{background:#eef3ff}
+.pw-dialog-button:focus-visible,.pw-dialog-button:active{background:#f4f6fa}
 .pw-modal:has(.pw-sheet){align-items:flex-end}
 .pw-sheet{width:100%;max-width:none;border-radius:12px 12px 0 0;background:#f4f4f4}
 .pw-sheet-buttons{flex-direction:column;border:0}

@@ -94,6 +94,6 @@ export const claimCss = `
 .claim-input input{flex:1;min-width:0;height:100%;border:0;outline:0;background:none;font:inherit;color:inherit}
 .claim-input input::placeholder{color:var(--color-text-3)}
 .claim-unit{flex:none;margin-left:var(--space-2);font-size:var(--font-s);font-weight:600;color:var(--color-text-2)}
-.claim-note{margin:var(--space-3) 0 0;font-size:var(--font-xs);color:var(--color-warning);line-height:1.5}
+.claim-note{margin:var(--space-3) 0 0;font-size:var(--font-xs);color:var(--color-warning-text);line-height:1.5}
 .claim .kit-button{width:100%;margin:var(--space-4) 0 var(--space-3)}
 `;

@@ -45,7 +45,7 @@ export const rowStyles = `
 .lists-box .record-time,.lists-box .record-note{margin:0;font-size:var(--font-xs);color:var(--color-text-3)}
 .lists-box .record-side{display:flex;flex-direction:column;align-items:flex-end;gap:4px;text-align:right;flex:none}
 .lists-box .record-amount{font-size:var(--font-m);font-weight:600;font-variant-numeric:tabular-nums;color:var(--color-text)}
-.lists-box .record-amount.plus{color:var(--color-accent)}
+.lists-box .record-amount.plus{color:var(--color-accent-text)}
 .lists-box .record-amount.minus{color:var(--color-danger)}
 .lists-box .record-state{font-size:var(--font-xs);color:var(--color-text-3)}
 .lists-box .record-state.on{color:var(--color-primary)}

@@ -71,7 +71,7 @@ export const tile = (label: string, img: string, key: string): TemplateResult =>
   <button class="kit-tile" type="button" data-tile=${key}><img src=${img} alt="" /><span>${label}</span></button>
 `;
 
-/** the screen frame: header, then a scrolling content area, then a bar that stays at the bottom */
+/** the screen frame: header, then a scrolling content area (reachable by keyboard, to scroll it), then a bar that stays at the bottom */
 export const screen = (head: TemplateResult | typeof nothing, body: TemplateResult, contentId = 'content', footer?: TemplateResult): TemplateResult => html`
-  <div class="screen">${head}<div class="content" id=${contentId}>${body}</div>${footer !== undefined ? html`<div class="kit-footer">${footer}</div>` : nothing}</div>
+  <div class="screen">${head}<div class="content" id=${contentId} tabindex="0">${body}</div>${footer !== undefined ? html`<div class="kit-footer">${footer}</div>` : nothing}</div>
 `;

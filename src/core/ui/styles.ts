@@ -5,14 +5,17 @@ export const FONT_FAMILY = '-apple-system,"PingFang SC","Helvetica Neue","Noto S
 
 export const tokens = `
 :host{
-  --color-primary:#1f6fff;
+  --color-primary:#1766f5;
   --color-primary-dark:#1557d6;
   --color-accent:#2BD009;
-  --color-danger:#e5484d;
+  /* the accent and the warning as text on a light ground, where the bright shades would not be legible */
+  --color-accent-text:#1c8007;
+  --color-warning-text:#b45309;
+  --color-danger:#d6343a;
   --color-warning:#f5a623;
   --color-text:#1c1f26;
-  --color-text-2:#5b6270;
-  --color-text-3:#9aa1ad;
+  --color-text-2:#4b5260;
+  --color-text-3:#68707d;
   --color-bg:#f4f6fa;
   --color-surface:#ffffff;
   --color-line:#e8ebf0;
@@ -40,6 +43,8 @@ img{max-width:100%}
 button{font:inherit;color:inherit}
 .screen{position:absolute;inset:0;display:flex;flex-direction:column;overflow:hidden}
 .content{flex:1;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;position:relative}
+.content:focus{outline:none}
+.content:focus-visible{outline:2px solid var(--color-primary);outline-offset:-2px}
 .kit-header{flex:none;position:relative;height:var(--header-height);display:flex;align-items:center;justify-content:center;background:var(--color-header);color:var(--color-header-text);border-bottom:1px solid var(--color-line);z-index:2}
 .kit-header h1{margin:0;font-size:var(--font-l);font-weight:600;max-width:70%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .kit-back{position:absolute;left:0;top:0;height:100%;width:48px;border:0;background:none;cursor:pointer;display:flex;align-items:center;justify-content:center}
