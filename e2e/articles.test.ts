@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { resetServer, shot, startSignedIn, win } from './roads.ts';
 
 /** Holds the replies of one path until released, so that a busy state can be seen. */
 async function hold(page: Page, path: string): Promise<() => void> {
@@ -13,11 +13,7 @@ async function hold(page: Page, path: string): Promise<() => void> {
 }
 
 test('announcements from the home, about and help by their window ids: lists and details', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await resetServer(page);
-  await page.goto('/?film=off');
-  await signIn(page);
+  const errors = await startSignedIn(page);
   const home = win(page, 'a');
   await expect(home.locator('[data-name]').first()).toBeVisible();
   await home.locator('#notice').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { shot, startSignedIn, win } from './roads.ts';
 
 const HOME_LOAD = '/app/index.php';
 
@@ -16,9 +16,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, dy: number,
 }
 
 async function signedInHome(page: Page) {
-  await resetServer(page);
-  await page.goto('/?film=off');
-  await signIn(page);
+  await startSignedIn(page);
   const home = win(page, 'a');
   await expect(home.locator('[data-name]').first()).toBeVisible();
   return home;

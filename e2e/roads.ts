@@ -48,6 +48,16 @@ export async function resetServer(page: Page): Promise<void> {
   expect(res.ok()).toBe(true);
 }
 
+/** A road's usual start: fresh server state, no film, the demo account signed in. Answers the page's errors as they come. */
+export async function startSignedIn(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServer(page);
+  await page.goto('/?film=off');
+  await signIn(page);
+  return errors;
+}
+
 /** Signs the demo account in from the login screen (its country block already passed or not). */
 export async function signIn(page: Page): Promise<void> {
   const login = win(page, 'u_log');

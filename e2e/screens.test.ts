@@ -1,12 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { shot, startSignedIn, win } from './roads.ts';
 
 test('after login: home with balances, me tab, settings, an announcement, the records menu', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await resetServer(page);
-  await page.goto('/?film=off');
-  await signIn(page);
+  const errors = await startSignedIn(page);
   const shell = page.locator('[data-page="index"]');
 
   const home = win(page, 'a');

@@ -1,12 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { shot, startSignedIn, win } from './roads.ts';
 
 test('stepping back from a tab screen leaves the bar on the screen shown, and the tab opens again', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await resetServer(page);
-  await page.goto('/?film=off');
-  await signIn(page);
+  const errors = await startSignedIn(page);
   const shell = page.locator('[data-page="index"]');
   const marked = shell.locator('[data-tab][aria-selected=true]');
   const tab = (label: string) => shell.getByRole('tab', { name: label });
