@@ -169,7 +169,7 @@ const shortAddress = (a: string): string => (a.length > 16 ? `${a.slice(0, 8)}�
 function selector(book: Book, key: string): Markup {
   const entries = book.addresses.filter((a) => a.coin === key);
   const options = entries.length === 0 ? html`<option value="">请先添加提币地址</option>` : entries.map((a) => html`<option value="${a.address}">${a.sign} ${shortAddress(a.address)}</option>`);
-  return html`<select name="recipient" id="recipient">${options}</select>`;
+  return html`<select name="recipient" id="recipient" aria-label="提币地址">${options}</select>`;
 }
 
 const mywithdraw = signedIn((req, ctx, account) => {

@@ -14,7 +14,7 @@ const styles = `
 .addr-list>*{margin:var(--space-3) var(--space-4) 0;padding:var(--space-4);border-radius:var(--radius-2);background:var(--color-surface);box-shadow:var(--shadow-1)}
 .addr-list .addr-head{display:flex;align-items:center;gap:var(--space-2)}
 .addr-list .addr-sign{flex:1;min-width:0;font-weight:600;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
-.addr-list .addr-coin{flex:none;padding:1px 8px;border-radius:var(--radius-1);background:#eef4ff;color:var(--color-primary);font-size:var(--font-xs)}
+.addr-list .addr-coin{flex:none;padding:1px 8px;border-radius:var(--radius-1);background:#eef4ff;color:var(--color-primary-dark);font-size:var(--font-xs)}
 .addr-list .addr-del{flex:none;color:var(--color-danger);font-size:var(--font-s);cursor:pointer}
 .addr-list .addr-text{margin:var(--space-2) 0 0;color:var(--color-text-2);font-size:var(--font-s);word-break:break-all;line-height:1.5}
 .addr-list .addr-memo{margin:var(--space-1) 0 0;color:var(--color-text-3);font-size:var(--font-xs)}

@@ -28,7 +28,7 @@ const view = (p: Ctx) =>
 const styles = `
 .pay-badge{display:inline-block;padding:2px 8px;border-radius:999px;font-size:var(--font-xs);line-height:18px;color:#fff}
 .pay-badge.unbound{background:var(--color-danger)}
-.pay-badge.bound{background:var(--color-accent)}
+.pay-badge.bound{background:var(--color-accent-text)}
 `;
 
 export default page<State>({

@@ -103,7 +103,7 @@ const styles = `${FORM_CSS}${CODE_WIDGET_CSS}
 .wd-available-label{font-size:var(--font-s);opacity:.85}
 .wd-chains{flex:1;display:flex;gap:var(--space-2)}
 .wd-chain{min-width:64px;height:30px;padding:0 var(--space-3);border:1px solid var(--color-line);border-radius:var(--radius-1);background:var(--color-surface);color:var(--color-text-2);font-size:var(--font-s);cursor:pointer}
-.wd-chain[aria-pressed=true]{border-color:var(--color-primary);color:var(--color-primary);background:#eef4ff;font-weight:600}
+.wd-chain[aria-pressed=true]{border-color:var(--color-primary);color:var(--color-primary-dark);background:#eef4ff;font-weight:600}
 .wd-address{flex:1;min-width:0;display:flex;align-items:center}
 .wd-address select{width:100%;height:36px;padding:0 var(--space-2);border:1px solid var(--color-line);border-radius:var(--radius-1);background:var(--color-surface);font:inherit;font-size:var(--font-s);color:var(--color-text)}
 .wd-icon{flex:none;width:32px;height:32px;border:0;border-radius:50%;background:var(--color-bg);cursor:pointer;position:relative}

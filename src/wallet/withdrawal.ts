@@ -59,6 +59,6 @@ export const FORM_CSS = `
 .form-row>input::placeholder{color:var(--color-text-3)}
 .form-row>input[readonly]{color:var(--color-text-2)}
 .form-unit{flex:none;color:var(--color-text-2);font-size:var(--font-s)}
-.form-tip{margin:var(--space-3) var(--space-4) 0;padding:var(--space-3);border-radius:var(--radius-2);background:#fff7e6;color:#ad6800;font-size:var(--font-s);line-height:1.6}
+.form-tip{margin:var(--space-3) var(--space-4) 0;padding:var(--space-3);border-radius:var(--radius-2);background:#fff7e6;color:var(--color-warning-text);font-size:var(--font-s);line-height:1.6}
 .form-note{margin:var(--space-2) var(--space-4) 0;color:var(--color-text-3);font-size:var(--font-xs);line-height:1.6}
 `;
