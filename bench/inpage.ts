@@ -361,18 +361,14 @@ async function leakCycles(times: number, shellEvery: number): Promise<{ ms: numb
   return { ms: now() - t0, shells };
 }
 
-interface LedgerTabs {
-  app: number;
-  bare: number;
-}
 
 /**
  * The mining ledger's tab switch with a long reply: ms from the tap on a tab to its rows laid
- * out, through the request and the fragment host; and, as the baseline, the same request sent
- * bare and its markup put in with innerHTML, unsanitised, beside the list. The server answers
- * each request with the queued replies, whose first row names the run.
+ * out, through the request and the fragment host. The server answers each request with the
+ * queued replies, whose first row names the run. (The bare counterpart runs on the probe page:
+ * this page takes markup only through its own policies.)
  */
-async function ledgerTabs(times: number): Promise<LedgerTabs> {
+async function ledgerTabs(times: number): Promise<number> {
   const { windows } = need().platform;
   const id = 'bench-powrecord';
   const ran = phaseOf((h) => h.id === id, 'runtime');
@@ -382,11 +378,7 @@ async function ledgerTabs(times: number): Promise<LedgerTabs> {
   const list = root.querySelector<HTMLElement>('#list')!;
   const run = (el: Element): string | null | undefined => el.firstElementChild?.getAttribute('data-run');
   await until(() => run(list) === 'start');
-  const bareBox = document.createElement('div');
-  bareBox.className = 'lists-box lists-block';
-  list.after(bareBox);
   let app = 0;
-  let bare = 0;
   for (let i = 0; i < times; i++) {
     const key = i % 2 ? 'invite' : 'shouyi';
     const tab = root.querySelector<HTMLElement>(`[data-tab="${key}"]`)!;
@@ -397,25 +389,9 @@ async function ledgerTabs(times: number): Promise<LedgerTabs> {
     layout(list);
     app += now() - t0;
     await frame();
-
-    const t1 = now();
-    const res = await fetch(`${location.origin}/app/powrecord.php?time=${Math.random()}&jsoncallback=?`, {
-      method: 'POST',
-      credentials: 'include',
-      cache: 'no-store',
-      headers: formHeaders,
-      body: form({ type: key, requestType: 'app' }),
-    });
-    const reply = JSON.parse(await res.text()) as { datainfo?: string };
-    bareBox.innerHTML = reply.datainfo ?? '';
-    layout(bareBox);
-    bare += now() - t1;
-    if (run(bareBox) !== `bare-${i}`) throw new Error(`bare run ${i} got ${run(bareBox)}`);
-    bareBox.replaceChildren();
-    await frame();
   }
   w.close('none');
-  return { app: app / times, bare: bare / times };
+  return app / times;
 }
 
 /** Opens a coin account as a coin row does; ms to its ledger showing `rows` rows, laid out. */

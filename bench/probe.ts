@@ -121,6 +121,32 @@ function busy(ms: number): number {
 
 // ---- a long ledger, bare ----
 
+/** The mining ledger's reply fetched bare and put into a plain element; ms to its rows laid out. */
+async function bareLedgerTabs(times: number): Promise<number> {
+  const box = document.createElement('div');
+  document.body.append(box);
+  let total = 0;
+  for (let i = 0; i < times; i++) {
+    const t0 = now();
+    const res = await fetch(`${base}app/powrecord.php?time=${Math.random()}&jsoncallback=?`, {
+      method: 'POST',
+      credentials: 'include',
+      cache: 'no-store',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      body: new URLSearchParams({ type: i % 2 ? 'invite' : 'shouyi', requestType: 'app' }).toString(),
+    });
+    const reply = JSON.parse(await res.text()) as { datainfo?: string };
+    box.innerHTML = reply.datainfo ?? '';
+    void box.offsetHeight;
+    total += now() - t0;
+    if (box.firstElementChild?.getAttribute('data-run') !== `bare-${i}`) throw new Error(`bare run ${i} came wrong`);
+    box.replaceChildren();
+    await new Promise((done) => requestAnimationFrame(done));
+  }
+  box.remove();
+  return total / times;
+}
+
 /** A coin account's reply fetched bare and its ledger put into a plain element; ms to the rows laid out. */
 async function bareLedger(fields: Record<string, string>, rows: number): Promise<Timed> {
   const box = document.createElement('div');
@@ -143,6 +169,6 @@ async function bareLedger(fields: Record<string, string>, rows: number): Promise
   return timed('app/mycf.php', t0, end);
 }
 
-const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy, bareLedger };
+const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy, bareLedger, bareLedgerTabs };
 Object.assign(globalThis, { __probe: probe });
 export type Probe = typeof probe;

@@ -360,21 +360,22 @@ async function ledgerTabs(): Promise<Figure> {
   log(`ledger tab with ${LEDGER_ROWS} rows`);
   await control('reset');
   const context = await appContext();
+  // the app's page takes markup only through its own policies: the bare side runs on the probe page
+  const probe = await probePage();
   try {
     const page = await signedIn(context);
     const app: number[] = [];
     const bare: number[] = [];
     await repeat(WARM, RUNS, async (i) => {
-      // the screen's first load, then per switch one reply for the screen and one for the bare road
+      // the screen's first load and one reply per switch, then as many for the bare road
       await control('script', { path: 'app/powrecord.php', reply: ledgerReply('start') });
-      for (let i = 0; i < LEDGER_SWITCHES; i++) {
-        await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`app-${i}`) });
-        await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`bare-${i}`) });
-      }
-      const r = await page.evaluate((n) => __bench.ledgerTabs(n), LEDGER_SWITCHES);
+      for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`app-${i}`) });
+      const a = await page.evaluate((n) => __bench.ledgerTabs(n), LEDGER_SWITCHES);
+      for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`bare-${i}`) });
+      const b = await probe.page.evaluate((n) => __probe.bareLedgerTabs(n), LEDGER_SWITCHES);
       if (i >= WARM) {
-        app.push(r.app);
-        bare.push(r.bare);
+        app.push(a);
+        bare.push(b);
       }
     });
     return {
@@ -387,6 +388,7 @@ async function ledgerTabs(): Promise<Figure> {
       note: `tap on a tab of powrecord to its rows laid out: request, busy overlay, parse, sanitise and insert by the fragment host; mean of ${LEDGER_SWITCHES} per run`,
     };
   } finally {
+    await probe.context.close();
     await context.close();
   }
 }
