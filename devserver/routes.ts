@@ -6,3 +6,4 @@ export { routes as mining } from './areas/mining.ts';
 export { routes as market } from './areas/market.ts';
 export { routes as wallet } from './areas/wallet.ts';
 export { routes as withdrawal } from './areas/withdrawal.ts';
+export { routes as miningGame } from './areas/mining-game.ts';

@@ -1,11 +1,12 @@
 // Makes the app's media files and static pictures under public/ from scratch:
 // pictures are drawn as SVG and rendered by headless Chromium, films are rendered frame by
 // frame the same way and encoded by ffmpeg (H.264, yuv420p, faststart), and sounds are
-// synthesised by ffmpeg's aevalsrc. Needs ffmpeg (with libx264 and libmp3lame) and Chromium.
+// synthesised by ffmpeg's aevalsrc. Needs ffmpeg (with libx264 and libmp3lame), Chromium, and
+// pngquant for the game's pictures.
 // The outputs are committed; the build does not run this.
 //
 //   node scripts/make-media.mjs            make everything, then check playback in Chromium
-//   node scripts/make-media.mjs images     only the pictures (also: films, sounds, check)
+//   node scripts/make-media.mjs images     only the pictures (also: films, sounds, check, game)
 //   node scripts/make-media.mjs images static_star/poster.png   only the pictures named
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, statSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { findChromium, chromiumArgs } from './chromium.mjs';
+import { gamePictures } from './media-game.mjs';
 
 const PUBLIC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const only = process.argv[2];
@@ -448,6 +450,7 @@ const PICTURES = [
   { file: 'static_star/images/check_on.png', w: 40, h: 40, draw: () => check(true), alpha: true },
   { file: 'static_star/poster.png', w: 700, h: 1120, draw: poster, quantize: 64 },
   { file: 'img/nocointip.png', w: 240, h: 180, draw: noCoinTip, alpha: true },
+  ...gamePictures({ svg, coinMark, nextId, f, FONT }),
 ];
 
 // ---------------------------------------------------------------------------------------------
@@ -701,8 +704,8 @@ function ffmpeg(args, input) {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { input, stdio: [input ? 'pipe' : 'ignore', 'inherit', 'inherit'] });
 }
 
-async function makePictures(browser) {
-  for (const p of PICTURES.filter((x) => named.length === 0 || named.includes(x.file))) {
+async function makePictures(browser, pictures = PICTURES) {
+  for (const p of pictures.filter((x) => named.length === 0 || named.includes(x.file))) {
       const page = await newCanvas(browser, p.w, p.h);
       await draw(page, p.draw());
       const file = out(p.file);
@@ -717,6 +720,9 @@ async function makePictures(browser) {
           // Opaque flat pictures: a 256-colour palette keeps them small and looks the same.
           const colours = p.quantize === true ? 256 : p.quantize;
           ffmpeg(['-f', 'png_pipe', '-i', '-', '-vf', `split[a][b];[a]palettegen=max_colors=${colours}:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=3`, '-pix_fmt', 'pal8', file], png);
+        } else if (p.pngquant) {
+          // pictures with soft edges: a palette with its own alpha per colour keeps them small
+          execFileSync('pngquant', ['--quality', '60-90', '--speed', '1', '--strip', '--force', '--output', file, '-'], { input: png });
         } else {
           writeFileSync(file, png);
         }
@@ -802,6 +808,8 @@ const browser = await openBrowser();
 let good = true;
 try {
   if (!only || only === 'images') await makePictures(browser);
+  // the game's pictures alone: node scripts/make-media.mjs game
+  if (only === 'game') await makePictures(browser, gamePictures({ svg, coinMark, nextId, f, FONT }));
   if (!only || only === 'sounds') makeSounds();
   if (!only || only === 'films') await makeFilms(browser);
   if (!only || only === 'check') good = await checkPlayback(browser);

@@ -58,3 +58,24 @@ export function cacheSizeMb(bytes: number): string {
   const shown = roundHalfUp(mb.minus(cacheAllowance), 2);
   return signOf(shown) > 0 ? shown.toFixed(2) : '';
 }
+
+/**
+ * `floatObj.add` of the shared script: the exact decimal sum of two amounts, shown with as many
+ * places as the more precise of them (0.1 + 0.2 is "0.3", "8800.00" + "0.5" is "8800.50").
+ * A value that is no decimal counts as 0, so a bad amount never turns a balance into "NaN".
+ */
+export const floatObj = {
+  add(a: string | number, b: string | number): string {
+    const x = parseDecimal(a) ?? new Big(0);
+    const y = parseDecimal(b) ?? new Big(0);
+    const places = Math.max(placesOf(a), placesOf(b));
+    return x.plus(y).toFixed(places);
+  },
+};
+
+function placesOf(value: string | number): number {
+  const d = parseDecimal(value);
+  if (d === undefined) return 0;
+  // a text keeps its trailing zeros; a number has none, and its digits and exponent say the rest
+  return typeof value === 'string' ? fractionDigits(value.trim()) : Math.max(0, d.c.length - d.e - 1);
+}

@@ -32,7 +32,8 @@ export const settings = {
   powcoin: env.VITE_POWCOIN || 'ZELT',
   webname: env.VITE_WEBNAME || 'Ossory',
   loginH1: env.VITE_LOGIN_H1 || 'Ossory',
-  _powtype: list(env.VITE_POWTYPE, ['小型矿机', '中型矿机', '大型矿机', '超级矿机']),
+  /** names of the four machine classes, the first for class 1 */
+  _powtype: list(env.VITE_POWTYPE, ['迷你矿机', '小型矿机', '中型矿机', 'Lumiq矿机']),
   /** seconds of the code-resend countdown */
   msgCodeTime: optionalNumber(env.VITE_MSG_CODE_TIME) ?? 60,
 };

@@ -88,6 +88,8 @@ export function createMedia(): Media {
           a.loop = loop;
         },
         setSrc(next) {
+          // a closed player loads nothing more
+          if (closed) return;
           const wasPlaying = playing;
           a.src = next;
           if (wasPlaying) this.play();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Big from 'big.js';
 import {
-  cacheSizeMb, cutDecimal, divide, fractionDigits, multiply, parseDecimal, plain, roundHalfUp, signOf,
+  cacheSizeMb, cutDecimal, divide, floatObj, fractionDigits, multiply, parseDecimal, plain, roundHalfUp, signOf,
 } from '../../src/core/money.ts';
 
 const num = (text: string): Big => new Big(text);
@@ -115,5 +115,27 @@ describe('cacheSizeMb', () => {
     [12944671, '12.33'], // 12.3450002 MB
   ])('%d bytes → %j', (bytes, expected) => {
     expect(cacheSizeMb(bytes)).toBe(expected);
+  });
+});
+
+describe('floatObj.add', () => {
+  it.each([
+    ['0.2', '0.1', '0.3'],
+    [0.1, 0.2, '0.3'],
+    ['8800.00000000', '0.5', '8800.50000000'],
+    ['0', '0.21500', '0.21500'],
+    ['99999999999999999.99', '0.01', '100000000000000000.00'],
+    ['1', 1e-7, '1.0000001'],
+    ['-1.5', '2', '0.5'],
+  ])('%j + %j is exactly %s', (a, b, sum) => {
+    expect(floatObj.add(a, b)).toBe(sum);
+  });
+
+  it.each([
+    ['5', '', '5'],
+    ['abc', '0.5', '0.5'],
+    ['2.50', 'NaN', '2.50'],
+  ])('counts what is no decimal as 0: %j + %j', (a, b, sum) => {
+    expect(floatObj.add(a, b)).toBe(sum);
   });
 });
