@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { readAppVersion } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
-import { text } from '../core/reply.ts';
+import { isEmpty, text } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { openScreen } from '../core/windows.ts';
@@ -29,7 +29,7 @@ function load(p: Ctx): void {
   }
   void p.call(MINING.shop, {
     onReply: (reply) => {
-      if (text(reply, 'powlist') === '') {
+      if (isEmpty(reply.powlist)) {
         toast('暂无数据');
         return;
       }
