@@ -414,6 +414,75 @@ function session(): { uname: string; pwd: string } {
   return { uname: secured.get('uname') ?? '', pwd: secured.get('pwd') ?? '' };
 }
 
-const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep, coinAccount, session };
+const GAME = 'crazyindex';
+
+function visibleOrbs(): HTMLElement[] {
+  const root = newest(`[data-window-id="${GAME}"]`)?.shadowRoot;
+  return [...(root?.querySelectorAll<HTMLElement>('.mine-itemorb') ?? [])].filter((o) => o.checkVisibility());
+}
+
+const gameShown = (): boolean => {
+  const body = newest(`[data-window-id="${GAME}"]`)?.shadowRoot?.querySelector<HTMLElement>('#body');
+  return !!body && !body.hidden && visibleOrbs().length >= 10;
+};
+
+/** Opens the game from the home tile, or enters it again for fresh groups, until ten orbs show. */
+async function gameReady(): Promise<void> {
+  if (gameShown()) return;
+  const game = need().platform.windows.get(GAME);
+  if (game?.visible) game.fire('playSound');
+  else newest('[data-window-id="a"]')?.shadowRoot?.querySelector<HTMLElement>('[data-tile="mining"]')?.click();
+  await until(gameShown, 20_000);
+  // the star and the orbs have settled into their steady animations
+  await sleep(500);
+}
+
+export interface OrbFlight {
+  /** the longest main-thread task while the orbs fly (tasks under 50 ms are not reported: 0) */
+  longest: number;
+  /** frames missed against 60 Hz from the taps to the orbs' collection */
+  dropped: number;
+  /** the longest gap between two frames */
+  worstFrame: number;
+  frames: number;
+}
+
+/** Ten orbs tapped in one turn: their 2 s flights and collections, measured frame by frame. */
+async function orbFlight(): Promise<OrbFlight> {
+  await gameReady();
+  const orbs = visibleOrbs().slice(0, 10);
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longest = Math.max(longest, e.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const stamps: number[] = [];
+  let running = true;
+  const tick = (t: number): void => {
+    stamps.push(t);
+    if (running) requestAnimationFrame(tick);
+  };
+  await frame();
+  requestAnimationFrame(tick);
+  await frame();
+  for (const o of orbs) o.click();
+  await sleep(2100);
+  running = false;
+  await frame();
+  observer.disconnect();
+  const period = 1000 / 60;
+  let dropped = 0;
+  let worstFrame = 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const gap = stamps[i]! - stamps[i - 1]!;
+    worstFrame = Math.max(worstFrame, gap);
+    dropped += Math.max(0, Math.round(gap / period) - 1);
+  }
+  // the collections' replies and the next group come after the flight
+  await until(() => visibleOrbs().every((o) => !orbs.includes(o)), 10_000);
+  return { longest, dropped, worstFrame, frames: stamps.length };
+}
+
+const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep, coinAccount, session, orbFlight };
 Object.assign(globalThis, { __bench: bench });
 export type Bench = typeof bench;

@@ -451,6 +451,51 @@ async function coinAccount(): Promise<Figure> {
   }
 }
 
+// ---- 3d. the mining game ----
+
+async function orbFlight(): Promise<Figure[]> {
+  log('ten orbs in flight');
+  await control('reset');
+  const context = await appContext();
+  try {
+    const page = await signedIn(context);
+    const runs = await repeat(SLOW_WARM, SLOW_RUNS, () => page.evaluate(() => __bench.orbFlight()));
+    const frame = { what: 'one animation frame (60 Hz)', samples: [FRAME_MS] };
+    const note = 'ten orbs tapped in one turn on the game at 390 × 844: 2 s style transitions, ten sounds, the collections 1900 ms later; each run on a fresh group';
+    return [
+      {
+        id: 'orbs-longtask',
+        figure: 'mining game: longest task, ten orbs flying',
+        unit: 'ms',
+        better: 'lower',
+        samples: runs.map((r) => r.longest),
+        baseline: frame,
+        note: `${note}; PerformanceObserver longtask: tasks under 50 ms are not reported and count as 0`,
+      },
+      {
+        id: 'orbs-dropped',
+        figure: 'mining game: frames dropped, ten orbs flying',
+        unit: 'frames',
+        better: 'lower',
+        samples: runs.map((r) => r.dropped),
+        baseline: { what: 'frames in the 2.1 s measured', samples: runs.map((r) => r.frames) },
+        note: `${note}; a gap of n frame periods between two frames counts n − 1`,
+      },
+      {
+        id: 'orbs-worst-frame',
+        figure: 'mining game: longest frame, ten orbs flying',
+        unit: 'ms',
+        better: 'lower',
+        samples: runs.map((r) => r.worstFrame),
+        baseline: frame,
+        note,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- 4. server calls, 5. realtime (probe page) ----
 
 async function probePage(): Promise<{ context: BrowserContext; page: Page }> {
@@ -684,6 +729,7 @@ async function main(): Promise<void> {
     figures.push(...(await windows()));
     figures.push(await ledgerTabs());
     figures.push(await coinAccount());
+    figures.push(...(await orbFlight()));
     const probe = await probePage();
     try {
       figures.push(await serverCalls(probe.page));

@@ -8,9 +8,11 @@ export const win = (page: Page, id: string) => page.locator(`[data-window-id="${
 
 /** Windows open and close with short animations: pictures and checks wait until they have run. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await page.waitForFunction(() => {
+    // the windows' own animations (dialogs drawn inside a screen) run in their shadow roots
+    const inWindows = [...document.querySelectorAll('[data-window-id]')].flatMap((w) => [...(w.shadowRoot?.querySelectorAll('*') ?? [])].flatMap((el) => el.getAnimations()));
+    return [...document.getAnimations(), ...inWindows].every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  });
 }
 
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {

@@ -132,8 +132,8 @@ const machineCount = (game: Game): number => MACHINES.reduce((n, m) => n + game.
 
 /** Where the orbs of a group sit around the star: left as a share of the width, top in px. */
 const SLOTS: readonly (readonly [number, number])[] = [
-  [6, 330], [24, 262], [42, 226], [60, 262], [78, 330],
-  [8, 470], [27, 548], [56, 556], [76, 476], [42, 404],
+  [6, 370], [24, 302], [42, 266], [60, 302], [78, 370],
+  [8, 510], [27, 588], [56, 596], [76, 516], [42, 444],
 ];
 
 /** Ten amounts that add up to a group's share of a day's mining, a little uneven as real ones are. */

@@ -242,8 +242,17 @@ function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
     },
     video(box, options) {
       const player = platform().media.video(box, options);
-      scope.onDispose(() => player.close());
-      return player;
+      // a player the page closes itself leaves nothing behind in its window
+      const off = scope.onDispose(() => player.close());
+      return {
+        play: () => player.play(),
+        pause: () => player.pause(),
+        on: (event, fn) => player.on(event, fn),
+        close() {
+          off();
+          player.close();
+        },
+      };
     },
     onBackground(fn) {
       if (!scope.disposed) scope.onDispose(platform().runtime.onBackground(fn));

@@ -94,7 +94,7 @@ const styles = `
 .game-back{position:absolute;left:0;top:0;width:48px;height:44px;border:0;background:none;color:#fff;cursor:pointer;display:flex;align-items:center;justify-content:center}
 .game-back::before{content:"";width:10px;height:10px;border-left:2px solid currentColor;border-bottom:2px solid currentColor;transform:rotate(45deg);margin-left:4px}
 .game-body{position:absolute;inset:0}
-.star{position:absolute;left:50%;top:${28 * REM}px;width:${30 * REM}px;height:${30 * REM}px;margin-left:-${15 * REM}px;animation:star-turn 30s linear infinite;pointer-events:none;filter:drop-shadow(0 0 24px rgba(62,224,255,.35))}
+.star{position:absolute;left:50%;top:${32 * REM}px;width:${30 * REM}px;height:${30 * REM}px;margin-left:-${15 * REM}px;animation:star-turn 30s linear infinite;pointer-events:none;filter:drop-shadow(0 0 24px rgba(62,224,255,.35))}
 @keyframes star-turn{to{transform:rotate(360deg)}}
 .wallet{position:absolute;left:18px;top:58px;z-index:2;display:flex;align-items:center;gap:8px;padding:7px 16px 7px 9px;border-radius:27px;background:rgba(4,20,56,.62);border:1px solid rgba(98,196,255,.35);box-shadow:inset 0 0 12px rgba(62,160,255,.2)}
 .wallet .coin{width:40px;height:40px;flex:none}
@@ -113,7 +113,7 @@ const styles = `
 .topTobottom,.topTobottom-1{animation:orb-bob 3s ease-in-out infinite}
 .topTobottom-1{animation-delay:1s}
 @keyframes orb-bob{0%,100%{transform:translateY(0)}50%{transform:translateY(25px)}}
-.mine-item-loading{position:absolute;left:50%;top:${43 * REM}px;width:220px;margin-left:-110px;text-align:center;font-size:16px;font-weight:600;letter-spacing:2px;line-height:1.6;color:#dff6ff;text-shadow:0 0 12px rgba(62,224,255,.8);pointer-events:none}
+.mine-item-loading{position:absolute;left:50%;top:${47 * REM}px;width:220px;margin-left:-110px;text-align:center;font-size:16px;font-weight:600;letter-spacing:2px;line-height:1.6;color:#dff6ff;text-shadow:0 0 12px rgba(62,224,255,.8);pointer-events:none}
 .tools{position:absolute;right:10px;top:0;z-index:5}
 .tool{position:absolute;right:0;width:54px;border:0;padding:0;background:none;display:flex;flex-direction:column;align-items:center;gap:1px;cursor:pointer;color:#fff}
 .tool img{width:44px;height:44px;filter:drop-shadow(0 0 6px rgba(62,224,255,.45))}

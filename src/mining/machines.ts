@@ -87,8 +87,8 @@ export const machineCss = `
 .mc-tabs{flex:none;display:flex;gap:8px;width:calc(100% - 32px);margin-top:6px}
 .mc-tab{flex:1;height:34px;padding:0 2px;border:1px solid rgba(130,210,255,.45);border-radius:17px;background:rgba(1,36,84,.55);color:#bfe6ff;font-size:12px;white-space:nowrap;cursor:pointer}
 .mc-tab[aria-selected=true]{border-color:#7ff3ff;background:linear-gradient(180deg,#3ee0ff,#1d8cff);color:#fff;font-weight:600;box-shadow:0 0 12px rgba(62,224,255,.55)}
-.mc-stage{flex:none;position:relative;width:250px;height:250px;margin-top:18px;display:flex;align-items:center;justify-content:center;background:radial-gradient(circle at 50% 55%,rgba(62,224,255,.35),rgba(62,224,255,0) 64%)}
-.mc-machine{width:210px;height:210px;object-fit:contain;filter:drop-shadow(0 10px 16px rgba(0,10,40,.5))}
+.mc-stage{flex:none;position:relative;width:300px;height:300px;margin-top:14px;display:flex;align-items:center;justify-content:center;background:radial-gradient(circle at 50% 55%,rgba(62,224,255,.35),rgba(62,224,255,0) 64%)}
+.mc-machine{width:290px;height:290px;object-fit:contain;filter:drop-shadow(0 10px 16px rgba(0,10,40,.5))}
 .mc-texts{flex:none;display:flex;gap:12px;width:calc(100% - 32px);margin-top:12px}
 .mc-text{flex:1;min-height:46px;padding:8px 10px;border-radius:10px;background:rgba(1,30,72,.6);border:1px solid rgba(130,210,255,.3);display:flex;align-items:center;justify-content:center;text-align:center;font-size:14px;line-height:1.4;color:#e6f6ff}
 .mc-text:empty::before{content:"—";color:rgba(230,246,255,.4)}
