@@ -6,7 +6,8 @@
 // The outputs are committed; the build does not run this.
 //
 //   node scripts/make-media.mjs            make everything, then check playback in Chromium
-//   node scripts/make-media.mjs images     only the pictures (also: films, sounds, check, game)
+//   node scripts/make-media.mjs images     only the pictures (also: films, sounds, check; game and
+//                                          game-film: the game's pictures, its intro clip)
 //   node scripts/make-media.mjs images static_star/poster.png   only the pictures named
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync, statSync } from 'node:fs';
@@ -501,6 +502,7 @@ function welFrame(t) {
   <rect x="${f(cx - 90 * line)}" y="1282" width="${f(180 * line)}" height="8" rx="4" fill="${GREEN}" opacity="${f(line)}"/>`);
 }
 
+/** The game's intro, as long as the clip layer shows (9.2 s): orbs swallowed by the core, a burst, the title held. */
 function crazyFrame(t) {
   const w = 720;
   const h = 1280;
@@ -508,41 +510,57 @@ function crazyFrame(t) {
   const cy = 580;
   const r = rng(23);
   const colours = [GREEN, BLUE_L, '#ffffff', '#7dffb0', '#5ad1ff'];
+  const BURST = 2.6;
   // Orbs fly in from all around and are swallowed by the core.
-  const orbs = Array.from({ length: 12 }, (_, i) => {
-    const a = (i / 12) * Math.PI * 2 + r() * 0.4;
+  const orbs = Array.from({ length: 18 }, (_, i) => {
+    const a = (i / 18) * Math.PI * 2 + r() * 0.4;
     const dist = 420 + r() * 200;
-    const d0 = r() * 0.35;
-    const p = ease((t - d0) / 0.85);
-    if (t - d0 > 0.9) return '';
+    const d0 = r() * 0.9;
+    const p = ease((t - d0) / 1.7);
+    if (t - d0 > 1.75) return '';
     const x = cx + Math.cos(a) * dist * (1 - p);
     const y = cy + Math.sin(a) * dist * (1 - p);
-    const size = 18 + r() * 16;
+    const size = 16 + r() * 16;
     const c = i % 2 ? GREEN : BLUE_L;
     return `<circle cx="${f(x)}" cy="${f(y)}" r="${f(size * 1.9)}" fill="${c}" opacity=".18"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(size)}" fill="${c}"/><circle cx="${f(x - size * 0.3)}" cy="${f(y - size * 0.3)}" r="${f(size * 0.3)}" fill="#fff" opacity=".7"/>`;
   }).join('');
   // Sparks burst out when the core fills.
-  const sparks = Array.from({ length: 48 }, (_, i) => {
+  const sparks = Array.from({ length: 56 }, (_, i) => {
     const a = r() * Math.PI * 2;
     const speed = 500 + r() * 600;
-    const d0 = 0.95 + r() * 0.15;
+    const d0 = BURST + r() * 0.2;
     const dt = t - d0;
-    if (dt <= 0 || dt > 0.9) return '';
-    const dist = 90 + speed * dt * (1 - dt * 0.45);
+    if (dt <= 0 || dt > 1.1) return '';
+    const dist = 90 + speed * dt * (1 - dt * 0.4);
     const len = 30 + 60 * (1 - dt);
     const x1 = cx + Math.cos(a) * dist;
     const y1 = cy + Math.sin(a) * dist;
     const x0 = cx + Math.cos(a) * Math.max(80, dist - len);
     const y0 = cy + Math.sin(a) * Math.max(80, dist - len);
-    return `<line x1="${f(x0)}" y1="${f(y0)}" x2="${f(x1)}" y2="${f(y1)}" stroke="${colours[i % colours.length]}" stroke-width="${f(6 * (1 - dt) + 1)}" stroke-linecap="round" opacity="${f(1 - dt / 0.9)}"/>`;
+    return `<line x1="${f(x0)}" y1="${f(y0)}" x2="${f(x1)}" y2="${f(y1)}" stroke="${colours[i % colours.length]}" stroke-width="${f(6 * (1 - dt / 1.1) + 1)}" stroke-linecap="round" opacity="${f(1 - dt / 1.1)}"/>`;
   }).join('');
-  const fill = clamp01(t / 0.95);
-  const burst = clamp01((t - 0.95) / 0.5);
-  const core = 60 + 40 * fill + 30 * Math.sin(burst * Math.PI) + 6 * Math.sin(t * 18) * fill;
-  const flash = t > 0.95 ? Math.max(0, 1 - (t - 0.95) / 0.35) : 0;
-  const title = ease((t - 1.05) / 0.4);
-  const fade = clamp01((t - 1.8) / 0.2);
-  const rot = t * 90;
+  // After the burst, motes of energy drift up around the core.
+  const motes = Array.from({ length: 26 }, (_, i) => {
+    const x0 = 80 + r() * 560;
+    const y0 = 1280 - r() * 900;
+    const speed = 40 + r() * 50;
+    const born = BURST + 0.3 + r() * 1.2;
+    const age = t - born;
+    if (age <= 0) return '';
+    const y = y0 - speed * age;
+    const twinkle = 0.35 + 0.35 * Math.sin(t * 3 + i);
+    const size = 2 + r() * 3;
+    return `<circle cx="${f(x0 + 12 * Math.sin(t + i))}" cy="${f(((y % 1280) + 1280) % 1280)}" r="${f(size)}" fill="${i % 3 ? '#9dffcf' : '#bfe6ff'}" opacity="${f(twinkle * clamp01(age / 0.6))}"/>`;
+  }).join('');
+  const fill = clamp01(t / BURST);
+  const burst = clamp01((t - BURST) / 0.5);
+  const calm = clamp01((t - BURST - 0.5) / 0.8);
+  const core = 60 + 40 * fill + 30 * Math.sin(burst * Math.PI) + 6 * Math.sin(t * 6) * fill - 18 * calm;
+  const flash = t > BURST ? Math.max(0, 1 - (t - BURST) / 0.4) : 0;
+  const title = ease((t - BURST - 0.2) / 0.6);
+  const sub = ease((t - BURST - 0.9) / 0.6);
+  const fade = clamp01((t - 8.6) / 0.6);
+  const rot = t * 45;
   return svg(w, h, `
   <defs>
     <radialGradient id="bg" cx=".5" cy=".45" r=".75"><stop offset="0" stop-color="#1b2d6b"/><stop offset=".6" stop-color="${NAVY}"/><stop offset="1" stop-color="#05070d"/></radialGradient>
@@ -557,6 +575,7 @@ function crazyFrame(t) {
     ${[20, 110, 200, 290].map((a) => `<path d="${arc(cx, cy, 300, a, a + 50)}" fill="none" stroke="${GREEN}" stroke-width="4" stroke-linecap="round"/>`).join('')}
   </g>
   <circle cx="${cx}" cy="${cy}" r="${f(core * 3.2)}" fill="url(#halo)"/>
+  ${motes}
   ${orbs}
   ${sparks}
   <circle cx="${cx}" cy="${cy}" r="${f(core * 1.5)}" fill="url(#core)"/>
@@ -566,12 +585,15 @@ function crazyFrame(t) {
     <text x="${cx}" y="920" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="76" fill="${GREEN}" opacity=".35" transform="translate(0 4)">Ossory矿场</text>
     <text x="${cx}" y="920" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="76" fill="#fff">Ossory矿场</text>
   </g>
+  <g opacity="${f(sub * 0.85)}" transform="translate(0 ${f(16 * (1 - sub))})">
+    <text x="${cx}" y="990" text-anchor="middle" font-family="${FONT}" font-size="30" letter-spacing="10" fill="#bfe6ff">收集能量 · 赢取ZELT</text>
+  </g>
   <rect width="${w}" height="${h}" fill="#000" opacity="${f(fade)}"/>`);
 }
 
 const FILMS = [
   { file: '_WWW/wel.mp4', w: 1080, h: 1920, seconds: 3, draw: welFrame, crf: 26 },
-  { file: '_doc/video/crazy.mp4', w: 720, h: 1280, seconds: 2, draw: crazyFrame, crf: 27 },
+  { file: '_doc/video/crazy.mp4', w: 720, h: 1280, seconds: 9.2, draw: crazyFrame, crf: 30 },
 ];
 const FPS = 30;
 
@@ -732,8 +754,8 @@ async function makePictures(browser, pictures = PICTURES) {
   }
 }
 
-async function makeFilms(browser) {
-  for (const film of FILMS) {
+async function makeFilms(browser, films = FILMS) {
+  for (const film of films) {
     const page = await newCanvas(browser, film.w, film.h);
     const file = out(film.file);
     const enc = spawn('ffmpeg', [
@@ -812,6 +834,7 @@ try {
   if (only === 'game') await makePictures(browser, gamePictures({ svg, coinMark, nextId, f, FONT }));
   if (!only || only === 'sounds') makeSounds();
   if (!only || only === 'films') await makeFilms(browser);
+  if (only === 'game-film') await makeFilms(browser, FILMS.filter((x) => x.file === '_doc/video/crazy.mp4'));
   if (!only || only === 'check') good = await checkPlayback(browser);
 } finally {
   await browser.close();
