@@ -34,9 +34,11 @@ async function home(options: { store?: Record<string, string>; reply?: Reply | n
     markup: () => html`<p>game</p>`,
     events: { playSound: (p) => void heard.push({ event: 'playSound', visible: p.handle.visible }) },
   });
+  // the node list stands in blank: its own requests are its own tests' business
+  const nodes = page({ markup: () => html`<p>nodes</p>` });
   const kit = await createKit({
     store: options.store ?? SIGNED_IN,
-    loader: async (id) => (id === 'crazyindex' ? game : undefined),
+    loader: async (id) => (id === 'crazyindex' ? game : id === 'poslist' ? nodes : undefined),
   });
   if (options.reply !== null) kit.server.on(PATH, options.reply ?? REPLY);
   await kit.open({ page: 'a', insets: TAB_INSETS });
