@@ -7,6 +7,7 @@ import { html, type Markup } from '../markup.ts';
 import { PLATFORM_COIN } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 import { accountFor } from '../state.ts';
+import { nowText, recordPos, recordPow } from './mining.ts';
 
 // ---- what the server keeps per account --------------------------------------------------------
 
@@ -36,23 +37,12 @@ interface OwnedNode {
   ended: boolean;
 }
 
-/** One movement of a product's ledger; `amount` is signed decimal text. */
-export interface Movement {
-  book: 'pow' | 'pos';
-  type: string;
-  amount: string;
-  coin: string;
-  time: string;
-  note?: string;
-}
-
 interface Game {
   groups: Group[];
   nextGroup: number;
   signedDay: string | undefined;
   machines: Record<MachineClass, number>;
   nodes: OwnedNode[];
-  movements: Movement[];
 }
 
 const DAY_MS = 86_400_000;
@@ -64,31 +54,40 @@ const ORBS_PER_GROUP = 10;
 const SIGN_IN_REWARD = '1.0000';
 const PAY_COIN = 'USDT';
 
-const games = new WeakMap<Account, Game>();
 
 const demoNodes = (now: number): OwnedNode[] => [
   { nodeId: '11', title: '初级节点', principal: '1000', rate: '0.30', days: 90, start: now - 9 * DAY_MS, income: '27.0000', ended: false },
   { nodeId: '11', title: '初级节点', principal: '1000', rate: '0.25', days: 30, start: now - 75 * DAY_MS, income: '75.0000', ended: true },
 ];
 
-/** An account's game, begun on first use (a reset makes new accounts, and so new games). */
-function gameOf(account: Account): Game {
-  let g = games.get(account);
+/** An account's game, begun on first use; a reset empties them all. */
+function gameOf(state: State, account: Account): Game {
+  let games = state.areas.get('miningGame') as Map<string, Game> | undefined;
+  if (!games) {
+    games = new Map();
+    state.areas.set('miningGame', games);
+  }
+  let g = games.get(account.uname);
   if (!g) {
-    g = { groups: [], nextGroup: 5001, signedDay: undefined, machines: { 1: 1, 2: 1, 3: 0, 4: 0 }, nodes: demoNodes(Date.now()), movements: [] };
-    games.set(account, g);
+    g = { groups: [], nextGroup: 5001, signedDay: undefined, machines: { 1: 1, 2: 1, 3: 0, 4: 0 }, nodes: demoNodes(Date.now()) };
+    games.set(account.uname, g);
   }
   return g;
 }
 
-/** The movements feed the product ledgers. */
-function record(account: Account, movement: Omit<Movement, 'time'>): void {
-  gameOf(account).movements.unshift({ ...movement, time: nowText() });
+interface Movement {
+  type: string;
+  amount: string;
+  coin: string;
+  note: string;
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const dayText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const nowText = (d = new Date()): string => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** Collections, sign-ins and purchases are movements of the product's ledger. */
+function record(state: State, account: Account, book: 'pow' | 'pos', movement: Movement): void {
+  (book === 'pow' ? recordPow : recordPos)(state, account, { ...movement, time: nowText() });
+}
+
+const dayText = (d: Date): string => nowText(d).slice(0, 10);
 
 const coinOf = (account: Account, code: string) => account.coins.find((c) => c.code === code);
 
@@ -188,7 +187,7 @@ const powindex: Handler = (req, ctx) => {
   const account = accountFor(state, param(req, 'uname'), param(req, 'pwd'));
   // a visitor gets the open service and nothing of an account
   if (!account) return json({ status: 1, ...open, ...switches });
-  const game = gameOf(account);
+  const game = gameOf(state, account);
   const now = Date.now();
   refreshGroups(game, now);
   // position 1 is the group that ends last; the current one is at the top position
@@ -214,8 +213,8 @@ const powindex: Handler = (req, ctx) => {
   });
 };
 
-const powreceive = signedIn((req, _ctx, account) => {
-  const game = gameOf(account);
+const powreceive = signedIn((req, ctx, account) => {
+  const game = gameOf(ctx.state, account);
   const group = game.groups.find((g) => g.id === param(req, 'powerid').trim() && g.expiresAt > Date.now());
   const orb = group?.orbs.find((o) => String(o.id) === param(req, 'orbid').trim());
   if (!group || !orb) return json({ status: 0, mes: '能量已过期或不存在' });
@@ -224,17 +223,17 @@ const powreceive = signedIn((req, _ctx, account) => {
   if (!sent || !sent.eq(orb.num)) return json({ status: 0, mes: '能量数据错误' });
   orb.collected = true;
   credit(account, PLATFORM_COIN, new Big(orb.num));
-  record(account, { book: 'pow', type: 'shouyi', amount: `+${orb.num}`, coin: PLATFORM_COIN, note: '收取能量' });
+  record(ctx.state, account, 'pow', { type: 'shouyi', amount: `+${orb.num}`, coin: PLATFORM_COIN, note: '收取能量' });
   return json({ status: 1, mes: '收取成功' });
 });
 
-const signin = signedIn((_req, _ctx, account) => {
-  const game = gameOf(account);
+const signin = signedIn((_req, ctx, account) => {
+  const game = gameOf(ctx.state, account);
   const today = dayText(new Date());
   if (game.signedDay === today) return json({ status: 0, mes: '今日已签到' });
   game.signedDay = today;
   credit(account, PLATFORM_COIN, new Big(SIGN_IN_REWARD));
-  record(account, { book: 'pow', type: 'signin', amount: `+${SIGN_IN_REWARD}`, coin: PLATFORM_COIN, note: '每日签到' });
+  record(ctx.state, account, 'pow', { type: 'signin', amount: `+${SIGN_IN_REWARD}`, coin: PLATFORM_COIN, note: '每日签到' });
   return json({ status: 1, mes: `签到成功，获得${SIGN_IN_REWARD} ${PLATFORM_COIN}`, num: SIGN_IN_REWARD });
 });
 
@@ -245,7 +244,7 @@ const machinesOpen = (handler: Handler): Handler => (req, ctx) =>
 const payBalance = (account: Account): string => coinOf(account, PAY_COIN)?.balance ?? '0';
 
 const powlist = machinesOpen(
-  signedIn((_req, _ctx, account) => {
+  signedIn((_req, ctx, account) => {
     const powlist: Record<string, { price: string; runningTime: number }> = {};
     for (const m of MACHINES) powlist[String(m.cls)] = { price: m.price, runningTime: m.runningTime };
     return json({ status: 1, powlist, buycoin: PAY_COIN.toLowerCase(), coinnum: payBalance(account) });
@@ -253,7 +252,7 @@ const powlist = machinesOpen(
 );
 
 const powinfo = machinesOpen(
-  signedIn((req, _ctx, account) => {
+  signedIn((req, ctx, account) => {
     const m = machineOf(param(req, 'powtype'));
     if (!m) return json({ status: 0, mes: '矿机类型错误' });
     return json({
@@ -272,21 +271,21 @@ const powinfo = machinesOpen(
 );
 
 const powbuy = machinesOpen(
-  signedIn((req, _ctx, account) => {
+  signedIn((req, ctx, account) => {
     const m = MACHINES.find((x) => x.powid === param(req, 'id').trim());
     if (!m) return json({ status: 0, mes: '矿机不存在' });
     const pay = coinOf(account, PAY_COIN);
     if (!pay || new Big(pay.balance).lt(m.price)) return json({ status: 0, mes: `${PAY_COIN}余额不足` });
     pay.balance = new Big(pay.balance).minus(m.price).toFixed(8);
-    gameOf(account).machines[m.cls] += 1;
-    record(account, { book: 'pow', type: 'consume', amount: `-${new Big(m.price).toFixed(4)}`, coin: PAY_COIN, note: `购买${m.name}` });
+    gameOf(ctx.state, account).machines[m.cls] += 1;
+    record(ctx.state, account, 'pow', { type: 'consume', amount: `-${new Big(m.price).toFixed(4)}`, coin: PAY_COIN, note: `购买${m.name}` });
     return json({ status: 1, mes: '购买成功' });
   }),
 );
 
 const powuserlist = machinesOpen(
-  signedIn((_req, _ctx, account) => {
-    const game = gameOf(account);
+  signedIn((_req, ctx, account) => {
+    const game = gameOf(ctx.state, account);
     const out: Record<string, unknown> = { status: 1 };
     for (const m of MACHINES) {
       const n = game.machines[m.cls];
@@ -323,14 +322,14 @@ const nodeCard = (n: NodeOffer): Markup =>
 const poslist = nodesOpen(signedIn(() => json({ status: 1, poslist: html`${NODES.map(nodeCard)}`.text })));
 
 const posbuy = nodesOpen(
-  signedIn((req, _ctx, account) => {
+  signedIn((req, ctx, account) => {
     const n = NODES.find((x) => x.id === param(req, 'id').trim());
     if (!n) return json({ status: 0, mes: '节点不存在' });
     const coin = coinOf(account, PLATFORM_COIN);
     if (!coin || new Big(coin.balance).lt(n.price)) return json({ status: 0, mes: `${PLATFORM_COIN}余额不足` });
     coin.balance = new Big(coin.balance).minus(n.price).toFixed(8);
-    gameOf(account).nodes.unshift({ nodeId: n.id, title: n.title, principal: n.price, rate: n.rate, days: n.days, start: Date.now(), income: '0.0000', ended: false });
-    record(account, { book: 'pos', type: 'consume', amount: `-${new Big(n.price).toFixed(4)}`, coin: PLATFORM_COIN, note: `质押${n.title}` });
+    gameOf(ctx.state, account).nodes.unshift({ nodeId: n.id, title: n.title, principal: n.price, rate: n.rate, days: n.days, start: Date.now(), income: '0.0000', ended: false });
+    record(ctx.state, account, 'pos', { type: 'consume', amount: `-${new Big(n.price).toFixed(4)}`, coin: PLATFORM_COIN, note: `质押${n.title}` });
     return json({ status: 1, mes: '购买成功' });
   }),
 );
@@ -339,10 +338,10 @@ const nodeRow = (n: OwnedNode): Markup =>
   html`<div class="pos-row"><div class="pos-row-head"><span>${n.title}</span><span class="pos-state${n.ended ? '' : ' on'}">${n.ended ? '已结束' : '投资中'}</span></div><div class="pos-row-figures"><p><span>本金</span><b>${n.principal} ${PLATFORM_COIN}</b></p><p><span>日收益率</span><b>${n.rate}%</b></p><p><span>已获收益</span><b>${n.income}</b></p></div><p class="pos-row-time">${nowText(new Date(n.start))} 至 ${nowText(new Date(n.start + n.days * DAY_MS))}</p></div>`;
 
 const posuserlist = nodesOpen(
-  signedIn((req, _ctx, account) => {
+  signedIn((req, ctx, account) => {
     const deal = param(req, 'deal').trim();
     if (deal !== '' && deal !== '0' && deal !== '1') return json({ status: 0, mes: '参数错误' });
-    const nodes = gameOf(account).nodes;
+    const nodes = gameOf(ctx.state, account).nodes;
     // without a state the running nodes are the default list
     const shown = nodes.filter((n) => n.ended === (deal === '1'));
     const running = nodes.filter((n) => !n.ended);
@@ -359,9 +358,6 @@ const posuserlist = nodesOpen(
     });
   }),
 );
-
-/** What a product's ledger shows besides its samples: the account's own movements, newest first. */
-export const movementsOf = (account: Account, book: Movement['book']): Movement[] => (games.get(account)?.movements ?? []).filter((m) => m.book === book);
 
 export const routes: RouteTable = {
   'app/powindex.php': powindex,

@@ -64,6 +64,9 @@ describe('mining game', () => {
     expect((await post('quillon42/powreceive/index.php', { ...s, powerid: gid, orbid: orb.id, orbnum: orb.num })).status).toBe(0);
     expect(await post('quillon42/powreceive/index.php', { ...s, powerid: 'nope', orbid: '1', orbnum: '1' })).toEqual({ status: 0, mes: '能量已过期或不存在' });
     expect((await post('app/powindex.php', s)).powerCn).toBe(9);
+    const ledger = String((await post('app/powrecord.php', { ...s, type: 'shouyi' })).datainfo);
+    expect(ledger.indexOf(`+${orb.num} ZELT`)).toBeGreaterThan(-1);
+    expect(ledger.indexOf(`+${orb.num} ZELT`)).toBeLessThan(ledger.indexOf('+12.5000'));
   });
 
   it('signs in once a day, then answers "今日已签到"', async () => {
@@ -71,6 +74,7 @@ describe('mining game', () => {
     expect(await post('quillon42/signin/index.php', s)).toMatchObject({ status: 1, num: '1.0000' });
     expect(await post('quillon42/signin/index.php', s)).toEqual({ status: 0, mes: '今日已签到' });
     expect(await balanceOf(s, 'ZELT')).toBe('8801.00000000');
+    expect(String((await post('app/powrecord.php', { ...s, type: 'signin' })).datainfo)).toContain('每日签到');
   });
 });
 
@@ -105,5 +109,6 @@ describe('nodes', () => {
     expect(await post('app/posuserlist.php', { ...s, deal: '0' })).toEqual(running);
     expect(String((await post('app/posuserlist.php', { ...s, deal: '1' })).poslist)).toContain('已结束');
     expect(await post('quillon42/posbuy/index.php', { ...s, id: '13' })).toEqual({ status: 0, mes: 'ZELT余额不足' });
+    expect(String((await post('app/posrecord.php', { ...s, type: 'consume' })).datainfo)).toContain('-5000.0000 ZELT');
   });
 });
