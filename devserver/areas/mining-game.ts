@@ -1,7 +1,7 @@
 // The mining game (energy orbs in timed groups, the daily sign-in), the mining machines and the
 // staking nodes: the offers, the purchases and what the user holds.
 import Big from 'big.js';
-import type { Handler, RouteTable } from '../http.ts';
+import type { Handler, Reply, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import { PLATFORM_COIN } from '../sample.ts';
@@ -94,6 +94,14 @@ const coinOf = (account: Account, code: string) => account.coins.find((c) => c.c
 function credit(account: Account, code: string, amount: Big): void {
   const coin = coinOf(account, code);
   if (coin) coin.balance = new Big(coin.balance).plus(amount).toFixed(8);
+}
+
+/** Lowers a balance by a price; the refusal when the balance is short. */
+function pay(account: Account, code: string, price: string): Reply | undefined {
+  const coin = coinOf(account, code);
+  if (!coin || new Big(coin.balance).lt(price)) return json({ status: 0, mes: `${code}余额不足` });
+  coin.balance = new Big(coin.balance).minus(price).toFixed(8);
+  return undefined;
 }
 
 const DECIMAL = /^-?\d+(?:\.\d+)?$/;
@@ -274,9 +282,8 @@ const powbuy = machinesOpen(
   signedIn((req, ctx, account) => {
     const m = MACHINES.find((x) => x.powid === param(req, 'id').trim());
     if (!m) return json({ status: 0, mes: '矿机不存在' });
-    const pay = coinOf(account, PAY_COIN);
-    if (!pay || new Big(pay.balance).lt(m.price)) return json({ status: 0, mes: `${PAY_COIN}余额不足` });
-    pay.balance = new Big(pay.balance).minus(m.price).toFixed(8);
+    const short = pay(account, PAY_COIN, m.price);
+    if (short) return short;
     gameOf(ctx.state, account).machines[m.cls] += 1;
     record(ctx.state, account, 'pow', { type: 'consume', amount: `-${new Big(m.price).toFixed(4)}`, coin: PAY_COIN, note: `购买${m.name}` });
     return json({ status: 1, mes: '购买成功' });
@@ -325,9 +332,8 @@ const posbuy = nodesOpen(
   signedIn((req, ctx, account) => {
     const n = NODES.find((x) => x.id === param(req, 'id').trim());
     if (!n) return json({ status: 0, mes: '节点不存在' });
-    const coin = coinOf(account, PLATFORM_COIN);
-    if (!coin || new Big(coin.balance).lt(n.price)) return json({ status: 0, mes: `${PLATFORM_COIN}余额不足` });
-    coin.balance = new Big(coin.balance).minus(n.price).toFixed(8);
+    const short = pay(account, PLATFORM_COIN, n.price);
+    if (short) return short;
     gameOf(ctx.state, account).nodes.unshift({ nodeId: n.id, title: n.title, principal: n.price, rate: n.rate, days: n.days, start: Date.now(), income: '0.0000', ended: false });
     record(ctx.state, account, 'pos', { type: 'consume', amount: `-${new Big(n.price).toFixed(4)}`, coin: PLATFORM_COIN, note: `质押${n.title}` });
     return json({ status: 1, mes: '购买成功' });

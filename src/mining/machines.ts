@@ -1,5 +1,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { ScreenCtx } from '../core/page.ts';
+import type { Reply } from '../core/reply.ts';
+import type { Endpoint } from '../core/server.ts';
+import { requireLogin } from '../core/session.ts';
+import { toast } from '../core/toast.ts';
 import { gameDialogCss } from './dialog.ts';
 import { playBtnSound } from './sound.ts';
 import { MACHINE_CLASSES, machineClass, type MachineClass } from './types.ts';
@@ -73,6 +77,15 @@ export function bindClassScreen<R>(p: ScreenCtx, view: ClassView<R>, texts: (rec
     playBtnSound();
     p.handle.close('slide-out-right', 700);
   });
+}
+
+/** The shop's and the bag's one load, when they start and someone is signed in. */
+export function loadClasses(p: ScreenCtx, endpoint: Endpoint, take: (reply: Reply) => void): void {
+  if (!requireLogin()) {
+    toast('请先登录');
+    return;
+  }
+  void p.call(endpoint, { onReply: take });
 }
 
 /** "折损期", three spaces, the days and "日" (the view shows a run of spaces as one). */

@@ -1,12 +1,12 @@
 import { html } from 'lit-html';
 import { readAppVersion } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
-import { isEmpty, text } from '../core/reply.ts';
+import { isEmpty, text, type Reply } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { openScreen } from '../core/windows.ts';
 import { MINING } from './endpoints.ts';
-import { bindClassScreen, classTabs, depreciation, machineCss, machineStage, machineTop, showClass, startView, textBoxes, type ClassView } from './machines.ts';
+import { bindClassScreen, classTabs, depreciation, loadClasses, machineCss, machineStage, machineTop, showClass, startView, textBoxes, type ClassView } from './machines.ts';
 import { playBtnSound } from './sound.ts';
 import { perClass, readOffer, type MachineOffer } from './types.ts';
 
@@ -22,23 +22,15 @@ const texts =
   (p: Ctx) =>
   (offer: MachineOffer): readonly [string, string] => [`${offer.price}  ${p.state.buycoin.toUpperCase()}`, depreciation(offer.runningTime)];
 
-function load(p: Ctx): void {
-  if (!requireLogin()) {
-    toast('请先登录');
+function take(p: Ctx, reply: Reply): void {
+  if (isEmpty(reply.powlist)) {
+    toast('暂无数据');
     return;
   }
-  void p.call(MINING.shop, {
-    onReply: (reply) => {
-      if (isEmpty(reply.powlist)) {
-        toast('暂无数据');
-        return;
-      }
-      p.state.records = perClass(reply.powlist, readOffer);
-      p.state.buycoin = text(reply, 'buycoin');
-      // the class on show: type 1, unless a tab was chosen while the load ran
-      showClass(p, p.state, texts(p));
-    },
-  });
+  p.state.records = perClass(reply.powlist, readOffer);
+  p.state.buycoin = text(reply, 'buycoin');
+  // the class on show: type 1, unless a tab was chosen while the load ran
+  showClass(p, p.state, texts(p));
 }
 
 export default page<ShopState>({
@@ -67,6 +59,6 @@ export default page<ShopState>({
       });
     });
     readAppVersion(p);
-    load(p);
+    loadClasses(p, MINING.shop, (reply) => take(p, reply));
   },
 });

@@ -1,18 +1,14 @@
 import { html } from 'lit-html';
 import { readAppVersion } from '../core/helpers.ts';
 import { parseDecimal, signOf } from '../core/money.ts';
-import { page, type PageCtx } from '../core/page.ts';
-import { requireLogin } from '../core/session.ts';
-import { toast } from '../core/toast.ts';
+import { page } from '../core/page.ts';
 import { closeWindowLater } from '../core/windows.ts';
 import { MINING } from './endpoints.ts';
-import { bindClassScreen, classTabs, depreciation, machineCss, machineStage, machineTop, showClass, startView, textBoxes, type ClassView } from './machines.ts';
+import { bindClassScreen, classTabs, depreciation, loadClasses, machineCss, machineStage, machineTop, showClass, startView, textBoxes, type ClassView } from './machines.ts';
 import { perClass, readHolding, type MachineHolding } from './types.ts';
 
 // The bag: the user's machines per class. Opened after a purchase, it closes the shop and the
 // purchase screen beneath it, so that closing it returns to the game.
-
-type Ctx = PageCtx<ClassView<MachineHolding>>;
 
 const CLOSE_OTHERS_MS = 700;
 
@@ -24,19 +20,6 @@ function owned(h: MachineHolding): string {
 
 const texts = (h: MachineHolding): readonly [string, string] => [owned(h), depreciation(h.runningTime)];
 
-function load(p: Ctx): void {
-  if (!requireLogin()) {
-    toast('请先登录');
-    return;
-  }
-  void p.call(MINING.bag, {
-    onReply: (reply) => {
-      p.state.records = perClass(reply, readHolding);
-      showClass(p, p.state, texts);
-    },
-  });
-}
-
 export default page<ClassView<MachineHolding>>({
   styles: machineCss,
   state: startView,
@@ -46,6 +29,9 @@ export default page<ClassView<MachineHolding>>({
     closeWindowLater(p.scope, 'powbuy', CLOSE_OTHERS_MS);
     closeWindowLater(p.scope, 'powlist', CLOSE_OTHERS_MS);
     bindClassScreen(p, p.state, texts);
-    load(p);
+    loadClasses(p, MINING.bag, (reply) => {
+      p.state.records = perClass(reply, readHolding);
+      showClass(p, p.state, texts);
+    });
   },
 });
