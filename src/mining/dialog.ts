@@ -28,8 +28,8 @@ export function gameDialog(p: ScreenCtx, message: string, label: string): Promis
     };
     p.render(
       html`<div class="gd-modal">
-        <div class="gd-box" role="dialog" aria-modal="true">
-          <button class="gd-close" type="button" @click=${close}></button>
+        <div class="gd-box" role="dialog" aria-modal="true" aria-label=${message}>
+          <button class="gd-close" type="button" aria-label="关闭" @click=${close}></button>
           <p class="gd-text">${message}</p>
           <button class="gd-ok" type="button" @click=${close}>${label}</button>
         </div>
