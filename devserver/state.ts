@@ -47,6 +47,23 @@ export interface Knobs {
   voteend: number;
   /** the community page shows its QR picture when 1 */
   isshowewm: number;
+  /** fixed-price trading: 0 switches both instances off */
+  legalModuleOn: number;
+  /** the platform's merchant accounts for buyers: "both", "alipay", "wechat" or "none" (customer service) */
+  legalMerchants: string;
+  /** CNY limits of one buy order; "0" is no limit */
+  legalBuyMin: string;
+  legalBuyMax: string;
+  /** coin limits of one sale; "0" is no limit */
+  legalSellMin: string;
+  legalSellMax: string;
+  /** 1: the receiving-method flags below are valid */
+  legalHasAccount: number;
+  legalAlipay: number;
+  legalWechat: number;
+  legalBank: number;
+  /** sales allowed per day; 0 is no limit */
+  legalSellNumDay: number;
 }
 
 export const defaultKnobs = (): Knobs => ({
@@ -69,6 +86,17 @@ export const defaultKnobs = (): Knobs => ({
   votebegin: 1,
   voteend: 0,
   isshowewm: 1,
+  legalModuleOn: 1,
+  legalMerchants: 'both',
+  legalBuyMin: '100',
+  legalBuyMax: '50000',
+  legalSellMin: '10',
+  legalSellMax: '10000',
+  legalHasAccount: 1,
+  legalAlipay: 1,
+  legalWechat: 1,
+  legalBank: 1,
+  legalSellNumDay: 3,
 });
 
 export interface StoredFile {

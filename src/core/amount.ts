@@ -86,6 +86,8 @@ interface MemberRules {
   cnyAlways: boolean;
   /** take-an-ad leaves the fiat field as it is on an empty coin input */
   emptyCoinKeepsCny: boolean;
+  /** fixed-price: with no unit price yet, coin × price is 0 and the CNY field keeps its text */
+  noPriceKeepsCny: boolean;
 }
 
 const members: Record<AmountMember, MemberRules> = {
@@ -94,18 +96,21 @@ const members: Record<AmountMember, MemberRules> = {
     coin: { cutWhenOver: 2, cutPlaces: 2, resultPlaces: 2 },
     cnyAlways: false,
     emptyCoinKeepsCny: false,
+    noPriceKeepsCny: true,
   },
   purchase: {
     cny: { cutWhenOver: 8, cutPlaces: 6, resultPlaces: 6 },
     coin: { cutWhenOver: 8, cutPlaces: 6, resultPlaces: 2 },
     cnyAlways: false,
     emptyCoinKeepsCny: false,
+    noPriceKeepsCny: false,
   },
   'take-an-ad': {
     cny: { cutWhenOver: 2, cutPlaces: 2, resultPlaces: 6 },
     coin: { cutWhenOver: 6, cutPlaces: 6, resultPlaces: 2 },
     cnyAlways: true,
     emptyCoinKeepsCny: true,
+    noPriceKeepsCny: false,
   },
 };
 
@@ -143,7 +148,7 @@ export function calculateNeedRmb(typed: string, price: UnitPrice, member: Amount
   const read = readTyped(rules.coin, typed);
   if (read === undefined) return rules.emptyCoinKeepsCny ? {} : { other: '' };
   const unit = readPrice(price);
-  if (unit === undefined) return withRewrite(read.rewrite, { other: '' });
+  if (unit === undefined) return withRewrite(read.rewrite, rules.noPriceKeepsCny ? {} : { other: '' });
   const cny = roundHalfUp(multiply(read.value, unit), rules.coin.resultPlaces);
   const written = rules.cnyAlways || signOf(cny) > 0;
   return withRewrite(read.rewrite, written ? { other: plain(cny) } : {});

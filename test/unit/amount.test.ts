@@ -149,8 +149,15 @@ describe('amount pair without a usable unit price', () => {
   it.each([0, '0', '', '-1', 'abc', null, undefined, NaN])('price %j leaves the computed field empty', (price) => {
     for (const member of ['fixed-price', 'purchase', 'take-an-ad'] as const) {
       expect(calculateBuyCoinNum('10', price, member)).toEqual({ other: '' });
+    }
+    for (const member of ['purchase', 'take-an-ad'] as const) {
       expect(calculateNeedRmb('10', price, member)).toEqual({ other: '' });
     }
+  });
+
+  it.each([0, '', undefined])('fixed-price: price %j leaves the CNY field as it is on a coin input', (price) => {
+    expect(calculateNeedRmb('10', price, 'fixed-price')).toEqual({});
+    expect(calculateNeedRmb('1.239', price, 'fixed-price')).toEqual({ typed: '1.23' });
   });
 
   it('still cuts the typed text', () => {

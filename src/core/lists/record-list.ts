@@ -19,16 +19,17 @@ export interface RecordListState {
 
 export type RecordListCtx = PageCtx<RecordListState>;
 
-/** What an area adds to its instance: the operations its rows call. */
+/** What an area adds to its instance: the operations its rows call, and the look of its own rows. */
 export interface RecordListOptions {
   operations?: (p: RecordListCtx) => PageOperations;
+  styles?: string;
 }
 
 export const titleOf = (row: RecordListInstance): string => (typeof row.title === 'function' ? row.title() : row.title);
 
 export function recordListPage(row: RecordListInstance, options: RecordListOptions = {}): PageModule {
   return page<RecordListState>({
-    styles: rowStyles,
+    styles: rowStyles + (options.styles ?? ''),
     state: () => ({ kept: {} }),
     markup: () =>
       screen(

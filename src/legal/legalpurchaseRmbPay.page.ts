@@ -1,0 +1,4 @@
+import { payPage } from './pay.ts';
+import { USDT } from './instances.ts';
+
+export default payPage(USDT);

@@ -1,0 +1,4 @@
+import { buyPage } from './buy.ts';
+import { USDT } from './instances.ts';
+
+export default buyPage(USDT);
