@@ -18,13 +18,13 @@ const INFO = {
   tips: '<p>请务必填写备注</p>',
 };
 
-const ROWS = `<div class="lg-order">
+const ROWS = `<li class="record-item legal-order">
 <a id="pay" onclick="payOrder('LB1001', 'alipay')">去支付</a>
 <a id="pay-number" onclick="payOrder(1002)">去支付</a>
 <a id="pay-empty" onclick="payOrder('', 'alipay')">去支付</a>
 <a id="cancel" onclick="cancelOrder('LB1001')">取消订单</a>
 <a id="cancel-empty" onclick="cancelOrder('')">取消订单</a>
-</div>`;
+</li>`;
 
 async function payScreen(info: unknown = INFO, store: Record<string, string> = SIGNED_IN): Promise<Kit> {
   const kit = await legalKit({ [P.payInfo]: info as never, [P.payOver]: { status: 1, mes: '提交成功,请等待平台确认' }, [P.buyRecords]: { status: 1, datainfo: ROWS } }, store);

@@ -32,7 +32,7 @@ async function sell(kit: Kit, quantity = '20'): Promise<void> {
   await kit.answer('确认');
 }
 
-const RECORD_ROW = `<div class="lg-order"><a id="c" onclick="cancelOrder('LS2001')">取消订单</a><a id="empty" onclick="cancelOrder('')">x</a></div>`;
+const RECORD_ROW = `<li class="record-item legal-order"><a id="c" onclick="cancelOrder('LS2001')">取消订单</a><a id="empty" onclick="cancelOrder('')">x</a></li>`;
 
 describe.each(INSTANCES)('$name instance', (x: Expected) => {
   it('sell form: its title and quote; a quantity above the balance names the instance coin; an order on its own path', async () => {
