@@ -17,8 +17,8 @@ const view = (inst: LegalInstance, p: PageCtx<MenuState>) => {
   return screen(
     header({ title: inst.titles.menu(ready), back: true }),
     list([
-      row({ label: html`${icon('buy', 'var(--color-accent)')}${inst.titles.buyRow(ready)}`, data: { row: 'buy', target: inst.ids.buy } }),
-      row({ label: html`${icon('sell', 'var(--color-warning)')}${inst.titles.sellRow(ready)}`, data: { row: 'sell', target: inst.ids.sell } }),
+      row({ label: html`${icon('deposit', 'var(--color-accent)')}${inst.titles.buyRow(ready)}`, data: { row: 'buy', target: inst.ids.buy } }),
+      row({ label: html`${icon('withdraw', 'var(--color-warning)')}${inst.titles.sellRow(ready)}`, data: { row: 'sell', target: inst.ids.sell } }),
     ]),
   );
 };

@@ -27,8 +27,6 @@ const glyphs = {
   deposit: svg`<path d="M12 3v11M7.5 9.5 12 14l4.5-4.5"/><path d="M4 15v4a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-4"/>`,
   copy: svg`<rect x="8" y="8" width="12" height="12" rx="2"/><path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"/>`,
   withdraw: svg`<path d="M12 15V4M7.5 8.5 12 4l4.5 4.5"/><path d="M4 15v4a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-4"/>`,
-  buy: svg`<path d="M12 3v11M7.5 9.5 12 14l4.5-4.5"/><path d="M4 15v4h16v-4"/>`,
-  sell: svg`<path d="M12 14V3M7.5 7.5 12 3l4.5 4.5"/><path d="M4 15v4h16v-4"/>`,
 } as const;
 
 export type GlyphName = keyof typeof glyphs;
