@@ -86,7 +86,7 @@ interface MemberRules {
   cnyAlways: boolean;
   /** take-an-ad leaves the fiat field as it is on an empty coin input */
   emptyCoinKeepsCny: boolean;
-  /** fixed-price: with no unit price yet, coin × price is 0 and the CNY field keeps its text */
+  /** with no unit price yet the CNY field keeps its text on a coin input (fixed-price and purchase forms) */
   noPriceKeepsCny: boolean;
 }
 
@@ -103,7 +103,7 @@ const members: Record<AmountMember, MemberRules> = {
     coin: { cutWhenOver: 8, cutPlaces: 6, resultPlaces: 2 },
     cnyAlways: false,
     emptyCoinKeepsCny: false,
-    noPriceKeepsCny: false,
+    noPriceKeepsCny: true,
   },
   'take-an-ad': {
     cny: { cutWhenOver: 2, cutPlaces: 2, resultPlaces: 6 },

@@ -120,6 +120,9 @@ describe('amount pair, coin typed', () => {
     ['fixed-price', '3', '1.005', { other: '3.02' }],
     ['purchase', '1.1234567', '1', { other: '1.12' }],
     ['purchase', '1.123456789', '10', { typed: '1.123456', other: '11.23' }],
+    ['purchase', '1.005000000', '1', { typed: '1.005', other: '1.01' }],
+    ['purchase', '1.005', '1', { other: '1.01' }],
+    ['purchase', '1e3', '1', { other: '' }],
     ['take-an-ad', '1.1234567', '1', { typed: '1.123456', other: '1.12' }],
     ['take-an-ad', '0.5', '6.5', { other: '3.25' }],
   ] as const)('%s: %j at %s → %j', (member, typed, price, expected) => {
@@ -146,13 +149,12 @@ describe('amount pair, coin typed', () => {
 });
 
 describe('amount pair without a usable unit price', () => {
-  it.each([0, '0', '', '-1', 'abc', null, undefined, NaN])('price %j leaves the computed field empty', (price) => {
+  it.each([0, '0', '', '-1', 'abc', null, undefined, NaN])('price %j leaves the computed CNY or coin field empty, but a coin input keeps the fixed-price and purchase CNY field', (price) => {
     for (const member of ['fixed-price', 'purchase', 'take-an-ad'] as const) {
       expect(calculateBuyCoinNum('10', price, member)).toEqual({ other: '' });
+      expect(calculateNeedRmb('10', price, member)).toEqual(member === 'take-an-ad' ? { other: '' } : {});
     }
-    for (const member of ['purchase', 'take-an-ad'] as const) {
-      expect(calculateNeedRmb('10', price, member)).toEqual({ other: '' });
-    }
+    expect(calculateNeedRmb('1.123456789', price, 'purchase')).toEqual({ typed: '1.123456' });
   });
 
   it.each([0, '', undefined])('fixed-price: price %j leaves the CNY field as it is on a coin input', (price) => {

@@ -6,12 +6,22 @@ import { glyph, type GlyphName } from './icons.ts';
 export interface HeaderOptions {
   title: string;
   back?: boolean;
+  /**
+   * false: the arrow is the screen's own control (`data-own-back`), which the phone's back key
+   * does not press; the screen binds it
+   */
+  backKey?: boolean;
   right?: TemplateResult | string;
 }
 
-export const header = ({ title, back = false, right }: HeaderOptions): TemplateResult => html`
+const backArrow = (backKey: boolean): TemplateResult =>
+  backKey
+    ? html`<button class="kit-back" type="button" data-back aria-label="返回"></button>`
+    : html`<button class="kit-back" type="button" data-own-back aria-label="返回"></button>`;
+
+export const header = ({ title, back = false, backKey = true, right }: HeaderOptions): TemplateResult => html`
   <header class="kit-header">
-    ${back ? html`<button class="kit-back" type="button" data-back aria-label="返回"></button>` : nothing}
+    ${back ? backArrow(backKey) : nothing}
     <h1 class="kit-title">${title}</h1>
     ${right !== undefined ? html`<div class="kit-header-right">${right}</div>` : nothing}
   </header>

@@ -1,0 +1,48 @@
+import type { OperationArg, PageOperations } from '../fragment.ts';
+import type { ScreenCtx } from '../page.ts';
+import { text } from '../reply.ts';
+import { toast } from '../toast.ts';
+import { PURCHASE } from './endpoints.ts';
+import { coverWayToPayment, openPayment } from './order.ts';
+
+// `payOrder` and `cancelOrder`, as the purchase-order list's rows call them by name.
+
+const CONFIRM_TITLE = '友情提示';
+const CONFIRM_BUTTONS = ['确认', '取消'] as const;
+const RELOAD_AFTER_CANCEL_MS = 1000;
+
+/** The order number a row passed: text, or a number written as one; anything else is none. */
+const orderNumber = (arg: OperationArg | undefined): string => (typeof arg === 'string' ? arg : typeof arg === 'number' ? String(arg) : '');
+
+/** The list's two operations, which share one busy flag. */
+export function purchaseListOperations(p: ScreenCtx): PageOperations {
+  // one guard for both: while either's request runs, a confirmed second one sends nothing
+  const send = p.guard((request: () => Promise<void>) => request());
+  const confirmed = async (message: string): Promise<boolean> => (await p.confirm(message, CONFIRM_TITLE, CONFIRM_BUTTONS)) === 0;
+
+  return {
+    async payOrder(arg) {
+      const tradeno = orderNumber(arg);
+      if (tradeno === '' || !(await confirmed('您确认要支付该订单吗？'))) return;
+      send(() =>
+        p.call(PURCHASE.pay, {
+          fields: { tradeno },
+          onReply: (reply) => coverWayToPayment(openPayment({ tradeno, ewmimg: text(reply, 'ewmimg') })),
+        }),
+      );
+    },
+    async cancelOrder(arg) {
+      const tradeno = orderNumber(arg);
+      if (tradeno === '' || !(await confirmed('您确认要取消该订单吗？'))) return;
+      send(() =>
+        p.call(PURCHASE.cancel, {
+          fields: { tradeno },
+          onReply: (reply) => {
+            toast(text(reply, 'mes'));
+            p.after(RELOAD_AFTER_CANCEL_MS, () => p.handle.reload());
+          },
+        }),
+      );
+    },
+  };
+}

@@ -1,0 +1,3 @@
+import { paymentPage } from '../core/purchase/index.ts';
+
+export default paymentPage('¥');
