@@ -8,3 +8,4 @@ export { routes as wallet } from './areas/wallet.ts';
 export { routes as withdrawal } from './areas/withdrawal.ts';
 export { routes as miningGame } from './areas/mining-game.ts';
 export { routes as legal } from './areas/legal.ts';
+export { routes as exchange } from './areas/exchange.ts';

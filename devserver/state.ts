@@ -64,6 +64,10 @@ export interface Knobs {
   legalBank: number;
   /** sales allowed per day; 0 is no limit */
   legalSellNumDay: number;
+  /** 1: a CNY purchase is matched to an OTC ad and answers with an OTC order */
+  purchaseIsotc: number;
+  /** seconds a purchase order may wait for its payment */
+  purchasePaySeconds: number;
 }
 
 export const defaultKnobs = (): Knobs => ({
@@ -97,6 +101,8 @@ export const defaultKnobs = (): Knobs => ({
   legalWechat: 1,
   legalBank: 1,
   legalSellNumDay: 3,
+  purchaseIsotc: 0,
+  purchasePaySeconds: 900,
 });
 
 export interface StoredFile {

@@ -5,6 +5,7 @@ import type { Account, Knobs, ScriptedReply, State } from './state.ts';
 import { defaultKnobs, resetState } from './state.ts';
 import { marketBurst } from './areas/market.ts';
 import { liveCode } from './codes.ts';
+import { testRoutes as exchangeTestRoutes } from './areas/exchange.ts';
 
 const MAX_TIMES = 1000;
 
@@ -170,4 +171,5 @@ export const testRoutes: RouteTable = {
   '__test/state': postOnly(changeState),
   '__test/market-burst': postOnly(marketBurst),
   '__test/code': postOnly(sentCode),
+  ...Object.fromEntries(Object.entries(exchangeTestRoutes).map(([path, handler]) => [path, postOnly(handler)])),
 };

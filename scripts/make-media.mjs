@@ -427,6 +427,54 @@ function noCoinTip() {
   <path d="M 186 30 l 4 8 8 4 -8 4 -4 8 -4 -8 -8 -4 8 -4 z" fill="${GREEN}" opacity=".8"/>`);
 }
 
+// The two payment looks: plain marks in the services' colours (a wallet and a scan frame), not
+// their logos; the header mark carries the service's name beside its mark.
+const PAY_BLUE = '#1677ff';
+const PAY_GREEN = '#07c160';
+
+function payGlyph(kind, x, y, s) {
+  const k = s / 60;
+  const p = (n) => f(n * k);
+  if (kind === 'alipay') {
+    // a wallet with its clasp
+    return `<g transform="translate(${x} ${y})" fill="none" stroke="#fff" stroke-width="${p(4.5)}" stroke-linejoin="round" stroke-linecap="round">
+      <path d="M ${p(14)} ${p(20)} H ${p(42)} A ${p(4)} ${p(4)} 0 0 1 ${p(46)} ${p(24)} V ${p(44)} A ${p(4)} ${p(4)} 0 0 1 ${p(42)} ${p(48)} H ${p(18)} A ${p(4)} ${p(4)} 0 0 1 ${p(14)} ${p(44)} Z"/>
+      <path d="M ${p(14)} ${p(24)} L ${p(36)} ${p(13)} V ${p(20)}"/>
+      <circle cx="${p(38)}" cy="${p(34)}" r="${p(2.5)}" fill="#fff" stroke="none"/></g>`;
+  }
+  // the corners of a scan frame with a line across
+  return `<g transform="translate(${x} ${y})" fill="none" stroke="#fff" stroke-width="${p(4.5)}" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M ${p(14)} ${p(24)} V ${p(16)} A ${p(2)} ${p(2)} 0 0 1 ${p(16)} ${p(14)} H ${p(24)} M ${p(36)} ${p(14)} H ${p(44)} A ${p(2)} ${p(2)} 0 0 1 ${p(46)} ${p(16)} V ${p(24)} M ${p(46)} ${p(36)} V ${p(44)} A ${p(2)} ${p(2)} 0 0 1 ${p(44)} ${p(46)} H ${p(36)} M ${p(24)} ${p(46)} H ${p(16)} A ${p(2)} ${p(2)} 0 0 1 ${p(14)} ${p(44)} V ${p(36)}"/>
+    <path d="M ${p(20)} ${p(30)} H ${p(40)}"/></g>`;
+}
+
+function payMark(kind) {
+  const c = kind === 'alipay' ? PAY_BLUE : PAY_GREEN;
+  return svg(60, 60, `<rect width="60" height="60" rx="14" fill="${c}"/>${payGlyph(kind, 0, 0, 60)}`);
+}
+
+const PAY_HEAD_W = { alipay: 192, wechat: 226 };
+
+function payHead(kind) {
+  const c = kind === 'alipay' ? PAY_BLUE : PAY_GREEN;
+  const name = kind === 'alipay' ? '支付宝' : '微信支付';
+  return svg(PAY_HEAD_W[kind], 72, `<rect x="4" y="4" width="64" height="64" rx="16" fill="${c}"/>${payGlyph(kind, 6, 6, 60)}
+  <text x="84" y="49" font-family="${FONT}" font-size="34" font-weight="700" fill="${c}">${name}</text>`);
+}
+
+/** The overlays over a payment code: a grey stamp for an expired code, a green tick for a paid one. */
+function payOverlay(kind) {
+  const paid = kind === 'paid';
+  const c = paid ? PAY_GREEN : '#8a919e';
+  const label = paid ? '支付成功' : '已过期';
+  const sign = paid
+    ? `<circle cx="172" cy="148" r="46" fill="${c}"/><path d="M 150 148 L 166 164 L 196 134" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`
+    : `<g transform="rotate(-18 172 160)"><circle cx="172" cy="160" r="92" fill="none" stroke="${c}" stroke-width="8"/><circle cx="172" cy="160" r="76" fill="none" stroke="${c}" stroke-width="3"/>
+       <text x="172" y="175" text-anchor="middle" font-family="${FONT}" font-size="44" font-weight="800" fill="${c}" letter-spacing="2">${label}</text></g>`;
+  const caption = paid ? `<text x="172" y="240" text-anchor="middle" font-family="${FONT}" font-size="34" font-weight="700" fill="${c}">${label}</text>` : '';
+  return svg(344, 344, `<rect width="344" height="344" rx="20" fill="#fff" fill-opacity=".9"/>${sign}${caption}`);
+}
+
 const PICTURES = [
   { file: 'static_star/logo.png', w: 240, h: 240, draw: logo, alpha: true },
   { file: 'static_star/load.png', w: 750, h: 1334, draw: loadBg, quantize: 64 },
@@ -452,6 +500,12 @@ const PICTURES = [
   { file: 'static_star/poster.png', w: 700, h: 1120, draw: poster, quantize: 64 },
   { file: 'img/nocointip.png', w: 240, h: 180, draw: noCoinTip, alpha: true },
   ...gamePictures({ svg, coinMark, nextId, f, FONT }),
+  { file: 'img/pay/alipay.png', w: PAY_HEAD_W.alipay, h: 72, draw: () => payHead('alipay'), alpha: true },
+  { file: 'img/pay/wechat.png', w: PAY_HEAD_W.wechat, h: 72, draw: () => payHead('wechat'), alpha: true },
+  { file: 'img/pay/alipay-mark.png', w: 60, h: 60, draw: () => payMark('alipay'), alpha: true },
+  { file: 'img/pay/wechat-mark.png', w: 60, h: 60, draw: () => payMark('wechat'), alpha: true },
+  { file: 'img/pay/expired.png', w: 344, h: 344, draw: () => payOverlay('expired'), alpha: true },
+  { file: 'img/pay/paid.png', w: 344, h: 344, draw: () => payOverlay('paid'), alpha: true },
 ];
 
 // ---------------------------------------------------------------------------------------------

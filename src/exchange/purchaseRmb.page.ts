@@ -5,7 +5,7 @@ import { page, type PageCtx } from '../core/page.ts';
 import { bindCnyPurchaseForm, orderDialogMarkup, orderDialogStyles, purchaseCard, purchaseCardStyles, type CnyPurchaseForm } from '../core/purchase/index.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
-import { header, screen } from '../core/ui/kit.ts';
+import { header, headerButton, screen } from '../core/ui/kit.ts';
 import { openScreen } from '../core/windows.ts';
 import { platform } from '../platform/index.ts';
 import { EXCHANGE } from './endpoints.ts';
@@ -25,8 +25,6 @@ const CLOSE_AFTER_HIDE_MS = 500;
 const styles = `
 ${purchaseCardStyles}
 ${orderDialogStyles}
-.pr-orders{display:flex;align-items:center;justify-content:center;width:36px;height:36px;margin-right:calc(-1 * var(--space-2));border:0;background:none;color:var(--color-text);cursor:pointer}
-.pr-orders svg{width:22px;height:22px}
 .pr-list{margin:var(--space-3) var(--space-4) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);overflow-y:auto;overscroll-behavior:contain;font-variant-numeric:tabular-nums}
 .pr-list:empty{display:none}
 .pr-list>*{display:grid;grid-template-columns:1.3fr 1.2fr .9fr;align-items:center;gap:var(--space-2);min-height:52px;margin:0;padding:var(--space-2) var(--space-4);border-bottom:1px solid var(--color-line);font-size:var(--font-s)}
@@ -42,10 +40,6 @@ ${orderDialogStyles}
 .pr-list .color-up>:nth-child(2){color:#e5484d}
 .pr-list .color-down>:nth-child(2){color:#12b886}
 `;
-
-const ordersIcon = html`<svg viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"
-  ><path d="M6 3h9l4 4v14H6z" /><path d="M9 12h7M9 16h7M9 8h3"
-/></svg>`;
 
 /** Hidden at once, closed a moment later; the phone's back key does nothing here. */
 function leave(p: Ctx): void {
@@ -66,7 +60,7 @@ export default page<State>({
         title: '一键购币',
         back: true,
         backKey: false,
-        right: html`<button class="pr-orders" type="button" id="orders" aria-label="购买记录">${ordersIcon}</button>`,
+        right: headerButton('records', '购买记录', 'orders'),
       }),
       html`${purchaseCard()}
         <div class="pr-list" id="pricelist"></div>`,

@@ -1,0 +1,342 @@
+// Conversion and purchase: the one-click coin purchase with its price list, purchase orders and
+// their list, the payment code and the payment status.
+import Big from 'big.js';
+import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
+import { json, param, signedIn } from '../http.ts';
+import { html, type Markup } from '../markup.ts';
+import type { Account, State } from '../state.ts';
+
+// ---- the purchase state ----------------------------------------------------------------------
+
+export type OrderState = 'waiting' | 'paid' | 'cancelled' | 'expired';
+export type PayType = 'alipay' | 'wechat';
+
+export interface PurchaseOrder {
+  tradeno: string;
+  /** as the server spells it, lower case */
+  coin: string;
+  /** the quantity as bought, decimal text */
+  quantity: string;
+  price: string;
+  totalprice: string;
+  paytype: PayType;
+  /** '' from the purchase screen and the OTC hub, '2' flash exchange, '3' subscription */
+  ordertype: string;
+  state: OrderState;
+  /** ms since the epoch */
+  created: number;
+  /** seconds to pay from `created` */
+  seconds: number;
+}
+
+interface Catalogue {
+  code: string;
+  name: string;
+  /** CNY per coin; 0 means not for sale */
+  price: string;
+}
+
+/** The coins on offer; ETH is listed but not for sale. */
+const COINS: readonly Catalogue[] = [
+  { code: 'usdt', name: '泰达币', price: '7.12' },
+  { code: 'zelt', name: 'ZELT', price: '0.85' },
+  { code: 'btc', name: '比特币', price: '482310.50' },
+  { code: 'eth', name: '以太坊', price: '0' },
+];
+
+/** More lines of the price list than coins on offer. */
+const MARKET: readonly Catalogue[] = [
+  ...COINS.slice(0, 3),
+  { code: 'eth', name: '以太坊', price: '25860.00' },
+  { code: 'cnyt', name: '人民币通证', price: '1.00' },
+  { code: 'doge', name: '狗狗币', price: '1.12' },
+];
+
+export const MIN_RMB = '100';
+export const MAX_RMB = '50000';
+const OPEN_ORDERS_MAX = 10;
+const AREA = 'exchange';
+
+interface ExchangeState {
+  orders: Map<string, PurchaseOrder[]>;
+  /** price-list refreshes so far: every one moves the lines */
+  ticks: number;
+  sequence: number;
+  otcSequence: number;
+}
+
+function areaOf(state: State): ExchangeState {
+  let s = state.areas.get(AREA) as ExchangeState | undefined;
+  if (!s) {
+    s = { orders: new Map(), ticks: 0, sequence: 0, otcSequence: 3020 };
+    state.areas.set(AREA, s);
+  }
+  return s;
+}
+
+const ordersOf = (state: State, account: Account): PurchaseOrder[] => {
+  const area = areaOf(state);
+  let list = area.orders.get(account.uname);
+  if (!list) {
+    list = [];
+    area.orders.set(account.uname, list);
+  }
+  return list;
+};
+
+/** An order's state now: a waiting order whose time has run out has expired. */
+function settle(order: PurchaseOrder, now = Date.now()): PurchaseOrder {
+  if (order.state === 'waiting' && now >= order.created + order.seconds * 1000) order.state = 'expired';
+  return order;
+}
+
+const ownOrder = (state: State, account: Account, tradeno: string): PurchaseOrder | undefined => {
+  const order = tradeno === '' ? undefined : ordersOf(state, account).find((o) => o.tradeno === tradeno);
+  return order && settle(order);
+};
+
+/** Credits a paid order's coin to the balance the wallet and home show. */
+function credit(account: Account, order: PurchaseOrder): void {
+  const code = order.coin.toUpperCase();
+  let coin = account.coins.find((c) => c.code === code);
+  if (!coin) {
+    const known = MARKET.find((c) => c.code === order.coin);
+    coin = { code, name: known?.name ?? code, balance: '0.00000000', priceCny: known?.price ?? '0' };
+    account.coins.push(coin);
+  }
+  coin.balance = new Big(coin.balance).plus(order.quantity).toFixed(8);
+}
+
+/** Marks an order paid (the payment service's notice, here a test route); false when it cannot be. */
+export function markPaid(state: State, tradeno: string): boolean {
+  for (const account of state.accounts.values()) {
+    const order = ownOrder(state, account, tradeno);
+    if (!order) continue;
+    if (order.state !== 'waiting') return false;
+    order.state = 'paid';
+    credit(account, order);
+    return true;
+  }
+  return false;
+}
+
+export function markCancelled(state: State, tradeno: string): boolean {
+  for (const account of state.accounts.values()) {
+    const order = ownOrder(state, account, tradeno);
+    if (!order) continue;
+    if (order.state !== 'waiting') return false;
+    order.state = 'cancelled';
+    return true;
+  }
+  return false;
+}
+
+// ---- markup ----------------------------------------------------------------------------------
+
+const upper = (code: string): string => code.toUpperCase();
+const cnyText = (value: Big): string => value.round(2, Big.roundHalfUp).toFixed(2);
+
+const coinTabs = (active: string): Markup =>
+  html`${COINS.map((c) => html`<a class="${c.code === active ? 'coin-tab active' : 'coin-tab'}" data-coin="${c.code}">${upper(c.code)}</a>`)}`;
+
+/** The price list; each refresh moves every line up or down, alternately. */
+function priceList(state: State): Markup {
+  const ticks = areaOf(state).ticks;
+  const rows = MARKET.map((c, i) => {
+    const up = (ticks + i) % 2 === 0;
+    const step = new Big(((ticks * 7 + i * 3) % 9) + 1).div(10);
+    const change = up ? step : step.times(-1);
+    const price = new Big(c.price).times(new Big(100).plus(change)).div(100);
+    return html`<div class="${up ? 'price-line color-up' : 'price-line color-down'}" data-coin="${c.code}"><span class="price-coin">${upper(c.code)}</span><span class="price-now">¥${price.gte(100) ? cnyText(price) : price.round(4, Big.roundHalfUp).toFixed(4)}</span><span class="price-change">${up ? '+' : ''}${change.toFixed(2)}%</span></div>`;
+  });
+  return html`<div class="price-head"><span>币种</span><span>最新价</span><span>涨跌幅</span></div>${rows}`;
+}
+
+const STATE_TEXT: Record<OrderState, string> = { waiting: '待支付', paid: '已完成', cancelled: '已取消', expired: '已过期' };
+
+function time(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+const orderRow = (o: PurchaseOrder): Markup =>
+  html`<li class="record-item purchase-order" data-tradeno="${o.tradeno}"><div class="record-main"><p class="record-title">购买 ${upper(o.coin)} · ${o.paytype === 'wechat' ? '微信' : '支付宝'}</p><p class="record-time">${time(o.created)}</p><p class="record-note">订单号 ${o.tradeno}</p></div><div class="record-side"><span class="${o.state === 'paid' ? 'record-amount plus' : 'record-amount'}">${o.quantity} ${upper(o.coin)}</span><span class="${o.state === 'waiting' ? 'record-state on' : 'record-state'}">${STATE_TEXT[o.state]} · ¥${o.totalprice}</span>${
+    o.state === 'waiting'
+      ? html`<span class="record-actions"><a class="record-action" href="javascript:;" onclick="cancelOrder('${o.tradeno}')">取消</a><a class="record-action primary" href="javascript:;" onclick="payOrder('${o.tradeno}')">去支付</a></span>`
+      : ''
+  }</div></li>`;
+
+// ---- requests --------------------------------------------------------------------------------
+
+const catalogued = (code: string): Catalogue | undefined => COINS.find((c) => c.code === code.trim().toLowerCase());
+const forSale = (c: Catalogue): boolean => new Big(c.price).gt(0);
+const firstForSale = (): Catalogue => COINS.find(forSale) ?? COINS[0]!;
+
+const quote = signedIn((_req, ctx) => {
+  const coin = firstForSale();
+  return json({
+    status: 1,
+    rmbCoinStr: coinTabs(coin.code).text,
+    coin: coin.code,
+    rmbPrice: coin.price,
+    minRmb: MIN_RMB,
+    maxRmb: MAX_RMB,
+    pricelist: priceList(ctx.state).text,
+  });
+});
+
+const tabQuote = signedIn((req) => {
+  const coin = catalogued(param(req, 'coin'));
+  if (!coin) return json({ status: 0, mes: '币种不存在' });
+  return json({ status: 1, coin: coin.code, rmbPrice: coin.price });
+});
+
+const priceRefresh = signedIn((_req, ctx) => {
+  areaOf(ctx.state).ticks++;
+  return json({ status: 1, pricelist: priceList(ctx.state).text });
+});
+
+/** Quantities as the forms send them: plain decimals above 0 with at most 8 places. */
+const QUANTITY = /^(?:\d+(?:\.\d{1,8})?|\.\d{1,8})$/;
+
+function newTradeno(state: State): string {
+  const area = areaOf(state);
+  area.sequence++;
+  const d = new Date();
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `PR${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}${String(area.sequence).padStart(4, '0')}`;
+}
+
+const placeOrder = signedIn((req, ctx, account) => {
+  const { state } = ctx;
+  const coin = catalogued(param(req, 'coin'));
+  if (!coin) return json({ status: 0, mes: '币种不存在' });
+  if (!forSale(coin)) return json({ status: 0, mes: '当前币种暂停购买' });
+  const quantity = param(req, 'buycoinnum').trim();
+  if (!QUANTITY.test(quantity) || new Big(quantity).lte(0)) return json({ status: 0, mes: '请输入正确的购买数量' });
+  const paytype = param(req, 'paytype');
+  if (paytype !== 'alipay' && paytype !== 'wechat') return json({ status: 0, mes: '请选择支付方式' });
+  const ordertype = param(req, 'ordertype');
+  if (ordertype !== '' && ordertype !== '2' && ordertype !== '3') return json({ status: 0, mes: '订单类型错误' });
+  const total = new Big(quantity).times(coin.price).round(2, Big.roundHalfUp);
+  if (total.lt(MIN_RMB)) return json({ status: 0, mes: `最小下单金额为 ${MIN_RMB} RMB` });
+  if (total.gt(MAX_RMB)) return json({ status: 0, mes: `最大下单金额为 ${MAX_RMB} RMB` });
+  const orders = ordersOf(state, account);
+  if (orders.filter((o) => settle(o).state === 'waiting').length >= OPEN_ORDERS_MAX) {
+    return json({ status: 0, mes: '您的待支付订单过多,请先支付或取消' });
+  }
+  // the purchase screen and the OTC hub may be matched to an ad instead
+  if (ordertype === '' && state.knobs.purchaseIsotc === 1) {
+    const area = areaOf(state);
+    area.otcSequence++;
+    return json({ status: 1, isotc: 1, mes: '已为您匹配到承兑商家,请尽快完成付款', tradeid: String(area.otcSequence), coin: coin.code, usetype: 'sell' });
+  }
+  const order: PurchaseOrder = {
+    tradeno: newTradeno(state),
+    coin: coin.code,
+    quantity,
+    price: coin.price,
+    totalprice: cnyText(total),
+    paytype,
+    ordertype,
+    state: 'waiting',
+    created: Date.now(),
+    seconds: state.knobs.purchasePaySeconds,
+  };
+  orders.unshift(order);
+  return json({ status: 1, mes: '下单成功', tradeno: order.tradeno, price: order.price, totalprice: order.totalprice });
+});
+
+/** Why an order that is not waiting cannot be paid or cancelled. */
+const NOT_OPEN: Record<Exclude<OrderState, 'waiting'>, string> = { paid: '订单已支付', cancelled: '订单已取消', expired: '订单已过期,请重新提交' };
+const NO_ORDER = { status: 0, mes: '订单不存在' } as const;
+
+const tradenoOf = (req: PlatformRequest): string => param(req, 'tradeno').trim();
+
+const cancelOrder = signedIn((req, ctx, account) => {
+  const order = ownOrder(ctx.state, account, tradenoOf(req));
+  if (!order) return json(NO_ORDER);
+  if (order.state !== 'waiting') return json({ status: 0, mes: NOT_OPEN[order.state] });
+  order.state = 'cancelled';
+  return json({ status: 1, mes: '订单已取消' });
+});
+
+/** A stand-in for the payment service's link, which the payment screen shows as its code. */
+const payLink = (order: PurchaseOrder): string => `https://pay.ossory.example/${order.paytype}/qr/${order.tradeno}`;
+
+const payOrder = signedIn((req, ctx, account) => {
+  const order = ownOrder(ctx.state, account, tradenoOf(req));
+  if (!order) return json(NO_ORDER);
+  if (order.state !== 'waiting') return json({ status: 0, mes: NOT_OPEN[order.state] });
+  return json({ status: 1, mes: '获取支付码成功', ewmimg: payLink(order) });
+});
+
+const orderList = signedIn((_req, ctx, account) => {
+  const orders = ordersOf(ctx.state, account).map((o) => settle(o));
+  const datainfo = orders.length > 0 ? html`${orders.map(orderRow)}` : html`<li class="record-empty">暂无购买记录</li>`;
+  return json({ status: 1, datainfo: datainfo.text });
+});
+
+function secondsLeft(order: PurchaseOrder, now = Date.now()): number {
+  return order.state === 'waiting' ? Math.max(0, Math.floor((order.created + order.seconds * 1000 - now) / 1000)) : 0;
+}
+
+const payInfo = signedIn((req, ctx, account) => {
+  const order = ownOrder(ctx.state, account, tradenoOf(req));
+  if (!order) return json(NO_ORDER);
+  const left = secondsLeft(order);
+  const app = order.paytype === 'alipay' ? '支付宝' : '微信';
+  return json({
+    status: 1,
+    paytype: order.paytype,
+    totalprice: order.totalprice,
+    minutes: String(Math.floor(left / 60)).padStart(2, '0'),
+    totalSecond: left,
+    helptips: html`<p>请打开${app}扫一扫,扫描上方二维码完成支付</p>`.text,
+    tips: html`<h4>温馨提示</h4><p>1. 请在倒计时结束前完成支付,超时订单将自动取消;</p><p>2. 付款金额须与订单金额 ¥${order.totalprice} 一致,否则无法到账;</p><p>3. 支付完成后请稍候,系统确认后 ${order.quantity} ${upper(order.coin)} 自动计入您的账户。</p>`.text,
+  });
+});
+
+const PAY_STATUS: Record<OrderState, number> = { paid: 1, waiting: 2, cancelled: 3, expired: 4 };
+
+// an order's state is told only to its owner
+const payStatus = signedIn((req, ctx, account) => {
+  const order = ownOrder(ctx.state, account, tradenoOf(req));
+  return order ? json({ status: 1, payStatus: PAY_STATUS[order.state] }) : json(NO_ORDER);
+});
+
+export const routes: RouteTable = {
+  'app/getpurchaseRmb.php': quote,
+  'app/getprInfo.php': tabQuote,
+  'app/getpurchaseRmbcoininfo.php': priceRefresh,
+  'quillon42/purchaseRmb/index.php': placeOrder,
+  'quillon42/cancelPurchaseOrder/index.php': cancelOrder,
+  'quillon42/purchasePayOrder/index.php': payOrder,
+  'app/getUserPurchaseRecord.php': orderList,
+  'app/getpurchaseRmbPayInfo.php': payInfo,
+  'app/getPurchaseOrderStatus.php': payStatus,
+};
+
+// ---- test routes: the payment service's side ----
+
+const orderChange =
+  (change: (state: State, tradeno: string) => boolean): Handler =>
+  (req, ctx) => {
+    const body = req.json !== null && typeof req.json === 'object' ? (req.json as Record<string, unknown>) : req.fields;
+    const tradeno = typeof body.tradeno === 'string' ? body.tradeno : '';
+    return change(ctx.state, tradeno) ? json({ status: 1 }) : json({ status: 0, mes: '订单不存在或已结束' }, 409);
+  };
+
+/** The newest order of the demo account (the first), for roads that do not read the number off the screen. */
+const latestOrder: Handler = (_req, ctx) => {
+  const demo = ctx.state.accounts.values().next().value;
+  const order = demo ? ordersOf(ctx.state, demo)[0] : undefined;
+  return order ? json({ status: 1, ...settle(order) }) : json({ status: 0, mes: '暂无订单' }, 404);
+};
+
+export const testRoutes: RouteTable = {
+  '__test/purchase/paid': orderChange(markPaid),
+  '__test/purchase/cancelled': orderChange(markCancelled),
+  '__test/purchase/latest': latestOrder,
+};
