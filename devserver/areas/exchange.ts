@@ -4,6 +4,7 @@ import Big from 'big.js';
 import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
+import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 
 // ---- the purchase state ----------------------------------------------------------------------
@@ -34,22 +35,24 @@ interface Catalogue {
   name: string;
   /** CNY per coin; 0 means not for sale */
   price: string;
+  /** the colour of its badge in the price list */
+  tint: string;
 }
 
 /** The coins on offer; ETH is listed but not for sale. */
 const COINS: readonly Catalogue[] = [
-  { code: 'usdt', name: '泰达币', price: '7.12' },
-  { code: 'zelt', name: 'ZELT', price: '0.85' },
-  { code: 'btc', name: '比特币', price: '482310.50' },
-  { code: 'eth', name: '以太坊', price: '0' },
+  { code: 'usdt', name: '泰达币', price: '7.12', tint: '#26a17b' },
+  { code: 'zelt', name: 'ZELT', price: '0.85', tint: '#1f6fff' },
+  { code: 'btc', name: '比特币', price: '482310.50', tint: '#f7931a' },
+  { code: 'eth', name: '以太坊', price: '0', tint: '#627eea' },
 ];
 
 /** More lines of the price list than coins on offer. */
 const MARKET: readonly Catalogue[] = [
   ...COINS.slice(0, 3),
-  { code: 'eth', name: '以太坊', price: '25860.00' },
-  { code: 'cnyt', name: '人民币通证', price: '1.00' },
-  { code: 'doge', name: '狗狗币', price: '1.12' },
+  { code: 'eth', name: '以太坊', price: '25860.00', tint: '#627eea' },
+  { code: 'cnyt', name: '人民币通证', price: '1.00', tint: '#e5484d' },
+  { code: 'doge', name: '狗狗币', price: '1.12', tint: '#c2a633' },
 ];
 
 export const MIN_RMB = '100';
@@ -74,11 +77,26 @@ function areaOf(state: State): ExchangeState {
   return s;
 }
 
+const DAY_MS = 86400000;
+
+/** The demo account's past orders, one of each ending. */
+function pastOrders(now: number): PurchaseOrder[] {
+  const past = (days: number, coin: string, quantity: string, price: string, totalprice: string, paytype: PayType, state: OrderState, n: number): PurchaseOrder => {
+    const created = now - days * DAY_MS;
+    return { tradeno: `${tradenoStamp(created)}${String(9000 + n)}`, coin, quantity, price, totalprice, paytype, ordertype: '', state, created, seconds: 900 };
+  };
+  return [
+    past(3, 'usdt', '50', '7.12', '356.00', 'wechat', 'paid', 1),
+    past(5, 'btc', '0.001', '482310.50', '482.31', 'alipay', 'cancelled', 2),
+    past(6, 'zelt', '500', '0.85', '425.00', 'alipay', 'expired', 3),
+  ];
+}
+
 const ordersOf = (state: State, account: Account): PurchaseOrder[] => {
   const area = areaOf(state);
   let list = area.orders.get(account.uname);
   if (!list) {
-    list = [];
+    list = account.mobile === DEMO_MOBILE ? pastOrders(Date.now()) : [];
     area.orders.set(account.uname, list);
   }
   return list;
@@ -147,7 +165,7 @@ function priceList(state: State): Markup {
     const step = new Big(((ticks * 7 + i * 3) % 9) + 1).div(10);
     const change = up ? step : step.times(-1);
     const price = new Big(c.price).times(new Big(100).plus(change)).div(100);
-    return html`<div class="${up ? 'price-line color-up' : 'price-line color-down'}" data-coin="${c.code}"><span class="price-coin">${upper(c.code)}</span><span class="price-now">¥${price.gte(100) ? cnyText(price) : price.round(4, Big.roundHalfUp).toFixed(4)}</span><span class="price-change">${up ? '+' : ''}${change.toFixed(2)}%</span></div>`;
+    return html`<div class="${up ? 'price-line color-up' : 'price-line color-down'}" data-coin="${c.code}"><span class="price-coin"><i class="price-icon" style="background:${c.tint}">${upper(c.code).slice(0, 1)}</i>${upper(c.code)}</span><span class="price-now">¥${price.gte(100) ? cnyText(price) : price.round(4, Big.roundHalfUp).toFixed(4)}</span><span class="price-change">${up ? '+' : ''}${change.toFixed(2)}%</span></div>`;
   });
   return html`<div class="price-head"><span>币种</span><span>最新价</span><span>涨跌幅</span></div>${rows}`;
 }
@@ -200,12 +218,16 @@ const priceRefresh = signedIn((_req, ctx) => {
 /** Quantities as the forms send them: plain decimals above 0 with at most 8 places. */
 const QUANTITY = /^(?:\d+(?:\.\d{1,8})?|\.\d{1,8})$/;
 
+function tradenoStamp(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number): string => String(n).padStart(2, '0');
+  return `PR${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}
+
 function newTradeno(state: State): string {
   const area = areaOf(state);
   area.sequence++;
-  const d = new Date();
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `PR${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}${String(area.sequence).padStart(4, '0')}`;
+  return `${tradenoStamp(Date.now())}${String(area.sequence).padStart(4, '0')}`;
 }
 
 const placeOrder = signedIn((req, ctx, account) => {

@@ -31,9 +31,10 @@ ${orderDialogStyles}
 .pr-list>:last-child{border-bottom:0}
 .pr-list>*>:nth-child(2){text-align:right;font-weight:600;color:var(--color-text)}
 .pr-list>*>:nth-child(3){justify-self:end}
-.pr-list .price-head{position:sticky;top:0;z-index:1;min-height:36px;background:var(--color-surface);font-size:var(--font-xs);color:var(--color-text-3)}
+.pr-list .price-head{position:sticky;top:0;z-index:1;min-height:36px;background:var(--color-surface);font-size:var(--font-xs)}
+.pr-list .price-head>*{font-weight:400;color:var(--color-text-3)}
 .pr-list .price-coin{display:flex;align-items:center;gap:var(--space-2);font-weight:600;color:var(--color-text)}
-.pr-list .price-coin img{width:24px;height:24px;border-radius:50%}
+.pr-list .price-icon{flex:none;width:26px;height:26px;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--color-primary);color:#fff;font-size:var(--font-xs);font-style:normal;font-weight:700}
 .pr-list .price-change{min-width:68px;padding:4px 6px;border-radius:var(--radius-1);color:#fff;font-weight:600;text-align:center}
 .pr-list .color-up .price-change{background:#e5484d}
 .pr-list .color-down .price-change{background:#12b886}
@@ -68,7 +69,7 @@ export default page<State>({
     ${orderDialogMarkup()}
   `,
   ready(p) {
-    p.$('#pricelist')!.style.height = `${Math.max(0, platform().runtime.screenHeight() - ABOVE_LIST_PX)}px`;
+    p.$('#pricelist')!.style.maxHeight = `${Math.max(0, platform().runtime.screenHeight() - ABOVE_LIST_PX)}px`;
     p.state.form = bindCnyPurchaseForm(p, {
       load: EXCHANGE.purchaseQuote,
       onLoaded: (reply) => void insertFragment(p, p.$('#pricelist')!, reply.pricelist),

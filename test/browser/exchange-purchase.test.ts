@@ -96,9 +96,9 @@ describe('one-click purchase: start', () => {
     expect(kit.$(ID, '#orderDialog')!.hidden).toBe(true);
   });
 
-  it('gives the price list the screen height less 400 px', async () => {
+  it('lets the price list scroll within the screen height less 400 px', async () => {
     const kit = await purchase();
-    expect(kit.$(ID, '#pricelist')!.style.height).toBe('380px');
+    expect(kit.$(ID, '#pricelist')!.style.maxHeight).toBe('380px');
   });
 
   it.each([
