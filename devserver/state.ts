@@ -68,6 +68,8 @@ export interface Knobs {
   purchaseIsotc: number;
   /** seconds a purchase order may wait for its payment */
   purchasePaySeconds: number;
+  /** 1: the wallet's coin list offers the one-click purchase whatever the balances */
+  purchaseOffer: number;
 }
 
 export const defaultKnobs = (): Knobs => ({
@@ -103,6 +105,7 @@ export const defaultKnobs = (): Knobs => ({
   legalSellNumDay: 3,
   purchaseIsotc: 0,
   purchasePaySeconds: 900,
+  purchaseOffer: 0,
 });
 
 export interface StoredFile {

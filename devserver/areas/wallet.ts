@@ -150,7 +150,9 @@ const myfinance = signedIn((_req, ctx, account) => {
     return html`<div class="coin-item" data-name="${c.code.toLowerCase()}"><span class="coin-badge">${c.code.slice(0, 1)}</span><div class="coin-name"><b>${c.code}</b><small>${c.name}</small></div><div class="coin-amount"><b>${eight(c.balance)}</b><small>冻结 ${book?.frozen ?? '0.00000000'}</small></div></div>`;
   });
   const empty = account.coins.every((c) => new Big(c.balance).eq(0) && new Big(walletOf(account).books.get(c.code.toLowerCase())?.frozen ?? '0').eq(0));
-  return json({ status: 1, data: html`${rows}`.text, showTip: empty ? 'show' : 'hide', ...open });
+  // the offer to buy coins also shows on the knob, for an account that holds some
+  const offer = empty || ctx.state.knobs.purchaseOffer === 1;
+  return json({ status: 1, data: html`${rows}`.text, showTip: offer ? 'show' : 'hide', ...open });
 });
 
 const PENDING = ['待审核', '审核中'];
