@@ -408,6 +408,58 @@ async function coinAccount(coin: string, rows: number): Promise<Timed> {
   return timed('app/mycf.php', t0, end);
 }
 
+interface PriceRefresh {
+  /** the refresh's reply in to its lines replaced and laid out */
+  ms: number;
+  /** the longest stretch the main thread was held while the reply was taken in */
+  longest: number;
+}
+
+/**
+ * One price refresh of an open purchase screen: the server answers with the queued list whose
+ * first line names the run. A heartbeat of posted messages measures how long the main thread is
+ * held; between the reply's end and the lines laid out it may only be the refresh holding it.
+ */
+async function priceRefresh(run: string): Promise<PriceRefresh> {
+  const { windows } = need().platform;
+  const id = 'bench-purchaseRmb';
+  let w = windows.get(id);
+  if (!w) {
+    const ran = phaseOf((h) => h.id === id, 'runtime');
+    w = windows.open({ page: 'purchaseRmb', id, loadingIndicator: false, animation: 'none' });
+    await ran;
+  }
+  const list = w.element.shadowRoot!.querySelector<HTMLElement>('#pricelist')!;
+  const first = (): string | null | undefined => list.querySelector('[data-run]')?.getAttribute('data-run');
+  performance.clearResourceTimings();
+  const beats: number[] = [];
+  const channel = new MessageChannel();
+  let beating = true;
+  channel.port1.onmessage = () => {
+    beats.push(now());
+    if (beating) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  await until(() => first() === run, 10_000);
+  layout(list);
+  const shown = now();
+  await frame();
+  beating = false;
+  channel.port1.close();
+  const reply = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('/app/getpurchaseRmbcoininfo.php'))
+    .pop() as PerformanceResourceTiming | undefined;
+  if (!reply) throw new Error('no price refresh was seen');
+  let longest = 0;
+  for (let i = 1; i < beats.length; i++) if (beats[i]! >= reply.responseEnd) longest = Math.max(longest, beats[i]! - beats[i - 1]!);
+  return { ms: shown - reply.responseEnd, longest };
+}
+
+function closePurchase(): void {
+  need().platform.windows.get('bench-purchaseRmb')?.close('none');
+}
+
 /** The signed-in pair, for the bare counterpart on the probe page (the app's page takes no bare markup). */
 function session(): { uname: string; pwd: string } {
   const { secured } = need().platform.store;
@@ -483,6 +535,6 @@ async function orbFlight(): Promise<OrbFlight> {
   return { longest, dropped, worstFrame, frames: stamps.length };
 }
 
-const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep, coinAccount, session, orbFlight };
+const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep, coinAccount, session, orbFlight, priceRefresh, closePurchase };
 Object.assign(globalThis, { __bench: bench });
 export type Bench = typeof bench;

@@ -2,6 +2,7 @@
 // (ServerCall, PushChannel on the browser platform) next to their bare browser counterparts.
 import { io, type Socket } from 'socket.io-client';
 import { openPushChannel, type PushChannel } from '../src/core/push.ts';
+import { insertFragment } from '../src/core/fragment.ts';
 import { serverCall } from '../src/core/server.ts';
 import { createHttp } from '../src/platform/http.ts';
 import { installPlatform, type Platform } from '../src/platform/index.ts';
@@ -169,6 +170,24 @@ async function bareLedger(fields: Record<string, string>, rows: number): Promise
   return timed('app/mycf.php', t0, end);
 }
 
-const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy, bareLedger, bareLedgerTabs };
+// ---- a price list, inserted bare ----
+
+/** The fragment host alone: the markup parsed, sanitised and put into a plain element, laid out; ms of that one task. */
+async function bareFragment(markup: string): Promise<number> {
+  const box = document.createElement('div');
+  document.body.append(box);
+  const owner = { scope: createScope() };
+  insertFragment(owner, box, '<p>warm</p>');
+  const t0 = now();
+  insertFragment(owner, box, markup);
+  void box.offsetHeight;
+  const ms = now() - t0;
+  owner.scope.dispose();
+  box.remove();
+  await new Promise((done) => requestAnimationFrame(done));
+  return ms;
+}
+
+const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy, bareLedger, bareLedgerTabs, bareFragment };
 Object.assign(globalThis, { __probe: probe });
 export type Probe = typeof probe;

@@ -496,6 +496,67 @@ async function orbFlight(): Promise<Figure[]> {
   }
 }
 
+// ---- 3d. the purchase screen's price refresh with a long list ----
+
+const PRICE_LINES = 200;
+
+/** A price list as the stand-in draws it, `lines` long; the first line names the run. */
+function priceListMarkup(run: string, lines: number): string {
+  const line = (i: number): string => {
+    const up = i % 2 === 0;
+    return `<div class="${up ? 'price-line color-up' : 'price-line color-down'}" data-coin="c${i}"${i === 0 ? ` data-run="${run}"` : ''}><span class="price-coin"><i class="price-icon" style="background:#26a17b">C</i>C${i}</span>` +
+      `<span class="price-now">¥${(7 + i * 0.013).toFixed(4)}</span><span class="price-change">${up ? '+' : '-'}${((i % 9) / 10 + 0.1).toFixed(2)}%</span></div>`;
+  };
+  return `<div class="price-head"><span>币种</span><span>最新价</span><span>涨跌幅</span></div>${Array.from({ length: lines }, (_, i) => line(i)).join('')}`;
+}
+
+async function priceRefresh(): Promise<Figure[]> {
+  log(`purchase price refresh with ${PRICE_LINES} lines (every 5 s)`);
+  await control('reset');
+  const context = await appContext();
+  const probe = await probePage();
+  try {
+    const page = await signedIn(context);
+    const runs = Array.from({ length: SLOW_WARM + SLOW_RUNS }, (_, i) => `refresh-${i}`);
+    for (const run of runs) await control('script', { path: 'app/getpurchaseRmbcoininfo.php', reply: { status: 1, pricelist: priceListMarkup(run, PRICE_LINES) } });
+    const app: { ms: number; longest: number }[] = [];
+    const bare: number[] = [];
+    for (const [i, run] of runs.entries()) {
+      const a = await page.evaluate((r) => __bench.priceRefresh(r), run);
+      const b = await probe.page.evaluate((m) => __probe.bareFragment(m), priceListMarkup(run, PRICE_LINES));
+      if (i >= SLOW_WARM) {
+        app.push(a);
+        bare.push(b);
+      }
+    }
+    await page.evaluate(() => __bench.closePurchase());
+    const baseline = { what: `the same ${PRICE_LINES}-line markup put in by the fragment host alone (plain page, one task)`, samples: bare };
+    return [
+      {
+        id: 'purchase-price-refresh',
+        figure: `purchase price refresh, ${PRICE_LINES}-line list replaced`,
+        unit: 'ms/op',
+        better: 'lower',
+        samples: app.map((r) => r.ms),
+        baseline,
+        note: 'the refresh reply in (resource timing) to its lines replaced and laid out: JSON parse, sanitise, insert of purchaseRmb',
+      },
+      {
+        id: 'purchase-price-refresh-task',
+        figure: 'purchase price refresh, longest main-thread task',
+        unit: 'ms',
+        better: 'lower',
+        samples: app.map((r) => r.longest),
+        baseline,
+        note: 'the longest gap of a posted-message heartbeat after the reply came in, up to the next frame',
+      },
+    ];
+  } finally {
+    await probe.context.close();
+    await context.close();
+  }
+}
+
 // ---- 4. server calls, 5. realtime (probe page) ----
 
 async function probePage(): Promise<{ context: BrowserContext; page: Page }> {
@@ -728,6 +789,7 @@ async function main(): Promise<void> {
     figures.push(await login());
     figures.push(...(await windows()));
     figures.push(await ledgerTabs());
+    figures.push(...(await priceRefresh()));
     figures.push(await coinAccount());
     figures.push(...(await orbFlight()));
     const probe = await probePage();

@@ -245,3 +245,17 @@ describe('payment screen: the status queries', () => {
     expect(kit.server.sent(STATUS)).toHaveLength(3);
   });
 });
+
+describe('the static sample pages', () => {
+  it.each([
+    ['fastchange_pay', '在线支付', '¥100.00'],
+    ['fastchange_rmb', '一键购币', '7.12 CNY/USDT'],
+  ])('%s shows its fixed content and asks the server nothing', async (page, title, sample) => {
+    const kit = await createKit({ store: SIGNED_IN });
+    await kit.open({ page, id: page });
+    await kit.advance(10000);
+    expect(kit.text(page, '.kit-title')).toBe(title);
+    expect(kit.root(page).textContent).toContain(sample);
+    expect(kit.server.requests).toEqual([]);
+  });
+});
