@@ -788,8 +788,8 @@ async function main(): Promise<void> {
     figures.push(...(await coldStart()));
     figures.push(await login());
     figures.push(...(await windows()));
-    figures.push(await ledgerTabs());
     figures.push(...(await priceRefresh()));
+    figures.push(await ledgerTabs());
     figures.push(await coinAccount());
     figures.push(...(await orbFlight()));
     const probe = await probePage();

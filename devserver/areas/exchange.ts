@@ -125,29 +125,26 @@ function credit(account: Account, order: PurchaseOrder): void {
   coin.balance = new Big(coin.balance).plus(order.quantity).toFixed(8);
 }
 
-/** Marks an order paid (the payment service's notice, here a test route); false when it cannot be. */
-export function markPaid(state: State, tradeno: string): boolean {
+/** Ends a waiting order, whoever owns it, as the payment service reports; false when there is none. */
+function endWaiting(state: State, tradeno: string, end: (account: Account, order: PurchaseOrder) => void): boolean {
   for (const account of state.accounts.values()) {
     const order = ownOrder(state, account, tradeno);
     if (!order) continue;
     if (order.state !== 'waiting') return false;
-    order.state = 'paid';
-    credit(account, order);
+    end(account, order);
     return true;
   }
   return false;
 }
 
-export function markCancelled(state: State, tradeno: string): boolean {
-  for (const account of state.accounts.values()) {
-    const order = ownOrder(state, account, tradeno);
-    if (!order) continue;
-    if (order.state !== 'waiting') return false;
-    order.state = 'cancelled';
-    return true;
-  }
-  return false;
-}
+/** The payment arrived: the coin goes to the buyer's balance. */
+export const markPaid = (state: State, tradeno: string): boolean =>
+  endWaiting(state, tradeno, (account, order) => {
+    order.state = 'paid';
+    credit(account, order);
+  });
+
+export const markCancelled = (state: State, tradeno: string): boolean => endWaiting(state, tradeno, (_account, order) => void (order.state = 'cancelled'));
 
 // ---- markup ----------------------------------------------------------------------------------
 

@@ -18,31 +18,30 @@ const orderNumber = (arg: OperationArg | undefined): string => (typeof arg === '
 export function purchaseListOperations(p: ScreenCtx): PageOperations {
   // one guard for both: while either's request runs, a confirmed second one sends nothing
   const send = p.guard((request: () => Promise<void>) => request());
-  const confirmed = async (message: string): Promise<boolean> => (await p.confirm(message, CONFIRM_TITLE, CONFIRM_BUTTONS)) === 0;
+  /** a row's call: nothing for an empty number, else the question, then the request on "确认" */
+  const operation =
+    (question: string, request: (tradeno: string) => Promise<void>) =>
+    async (arg?: OperationArg): Promise<void> => {
+      const tradeno = orderNumber(arg);
+      if (tradeno === '' || (await p.confirm(question, CONFIRM_TITLE, CONFIRM_BUTTONS)) !== 0) return;
+      send(() => request(tradeno));
+    };
 
   return {
-    async payOrder(arg) {
-      const tradeno = orderNumber(arg);
-      if (tradeno === '' || !(await confirmed('您确认要支付该订单吗？'))) return;
-      send(() =>
-        p.call(PURCHASE.pay, {
-          fields: { tradeno },
-          onReply: (reply) => coverWayToPayment(openPayment({ tradeno, ewmimg: text(reply, 'ewmimg') })),
-        }),
-      );
-    },
-    async cancelOrder(arg) {
-      const tradeno = orderNumber(arg);
-      if (tradeno === '' || !(await confirmed('您确认要取消该订单吗？'))) return;
-      send(() =>
-        p.call(PURCHASE.cancel, {
-          fields: { tradeno },
-          onReply: (reply) => {
-            toast(text(reply, 'mes'));
-            p.after(RELOAD_AFTER_CANCEL_MS, () => p.handle.reload());
-          },
-        }),
-      );
-    },
+    payOrder: operation('您确认要支付该订单吗？', (tradeno) =>
+      p.call(PURCHASE.pay, {
+        fields: { tradeno },
+        onReply: (reply) => coverWayToPayment(openPayment({ tradeno, ewmimg: text(reply, 'ewmimg') })),
+      }),
+    ),
+    cancelOrder: operation('您确认要取消该订单吗？', (tradeno) =>
+      p.call(PURCHASE.cancel, {
+        fields: { tradeno },
+        onReply: (reply) => {
+          toast(text(reply, 'mes'));
+          p.after(RELOAD_AFTER_CANCEL_MS, () => p.handle.reload());
+        },
+      }),
+    ),
   };
 }
