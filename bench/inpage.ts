@@ -434,17 +434,19 @@ async function priceRefresh(run: string): Promise<PriceRefresh> {
   performance.clearResourceTimings();
   const beats: number[] = [];
   const channel = new MessageChannel();
-  let beating = true;
+  let stop: (() => void) | undefined;
   channel.port1.onmessage = () => {
     beats.push(now());
-    if (beating) channel.port2.postMessage(0);
+    if (stop) stop();
+    else channel.port2.postMessage(0);
   };
   channel.port2.postMessage(0);
   await until(() => first() === run, 10_000);
   layout(list);
   const shown = now();
   await frame();
-  beating = false;
+  // the beat that waited behind the refresh's work closes the last gap
+  await new Promise<void>((resolve) => (stop = resolve));
   channel.port1.close();
   const reply = performance
     .getEntriesByType('resource')

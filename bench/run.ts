@@ -548,7 +548,7 @@ async function priceRefresh(): Promise<Figure[]> {
         better: 'lower',
         samples: app.map((r) => r.longest),
         baseline,
-        note: 'the longest gap of a posted-message heartbeat after the reply came in, up to the next frame',
+        note: 'the longest gap of a posted-message heartbeat from the reply in to the frame after it: the insert task and the rendering it asks for',
       },
     ];
   } finally {
