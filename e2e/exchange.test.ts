@@ -1,25 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { shot, startSignedIn, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
 const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text });
 
-/**
- * A pull down the list while it is scrolled to its top, in the free space below its rows (a drag
- * over text would select it). The pull-down follows the pointer; a finger's pan is taken by the
- * browser for scrolling, so the drag is the mouse's.
- */
+/** A finger pulling the list down from its top. */
 async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   const x = box.x + box.width / 2;
-  const y = box.y + box.height - 200;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 150, { steps: 10 });
-  await page.mouse.up();
-  // what a finger never does: the mouse's drag leaves a text selection behind
-  await page.evaluate(() => document.getSelection()?.removeAllRanges());
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(15 * i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function control(page: Page, path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -49,11 +45,7 @@ async function toPayment(page: Page): Promise<Locator> {
 }
 
 test('one-click purchase: the wallet\'s offer, an order paid on the payment screen, a higher balance, the order list', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await resetServer(page);
-  await page.goto('/?film=off');
-  await signIn(page);
+  const errors = await startSignedIn(page);
   await control(page, 'state', { purchaseOffer: 1 });
 
   // the wallet's coin list, whose pull-down brings the offer to buy coins

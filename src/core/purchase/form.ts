@@ -98,10 +98,13 @@ export function bindCnyPurchaseForm(p: ScreenCtx, options: CnyPurchaseFormOption
     p.$('#unitPrice')!.textContent = `${price} CNY/${upper(coin)}`;
     p.$('#coinLabel')!.textContent = upper(coin);
   };
+  // the strip is a segmented control: each of the server's items is a tab, the marked one selected
   const mark = (tab: HTMLElement | null): void => {
     for (const t of tabs.querySelectorAll<HTMLElement>('[data-coin]')) {
       t.classList.toggle('active', t === tab);
+      t.setAttribute('role', 'tab');
       t.setAttribute('aria-selected', String(t === tab));
+      t.tabIndex = t === tab ? 0 : -1;
     }
   };
   const recomputeCny = (): void => {
