@@ -104,6 +104,7 @@ test('one-click purchase: the wallet\'s offer, an order paid on the payment scre
   await expect(paid.locator('.record-state')).toHaveText('已完成 · ¥142.40');
   const open = orders.locator('.record-item').first();
   await expect(open.locator('.record-state')).toHaveText('待支付 · ¥213.60');
+  await expect(toast(page, '跳转支付中心...')).toHaveCount(0);
   await shot(page, info, '6-orders');
   await open.getByText('取消', { exact: true }).tap();
   await page.locator('[role=dialog]', { hasText: '您确认要取消该订单吗？' }).getByRole('button', { name: '确认' }).tap();
