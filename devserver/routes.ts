@@ -9,3 +9,4 @@ export { routes as withdrawal } from './areas/withdrawal.ts';
 export { routes as miningGame } from './areas/mining-game.ts';
 export { routes as legal } from './areas/legal.ts';
 export { routes as exchange } from './areas/exchange.ts';
+export { routes as otc } from './areas/otc.ts';

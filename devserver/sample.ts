@@ -90,7 +90,11 @@ export const accountSeeds: readonly AccountSeed[] = [
     certifyOnlyWithNameNum: 0,
     unreadChats: 0,
     pendingOrders: 0,
-    coins: [{ code: 'USDT', name: '泰达币', balance: '52000.00000000', priceCny: '7.1200' }],
+    coins: [
+      { code: 'USDT', name: '泰达币', balance: '52000.00000000', priceCny: '7.1200' },
+      { code: 'ZELT', name: 'ZELT', balance: '60000.00000000', priceCny: '0.8500' },
+      { code: 'BTC', name: '比特币', balance: '1.20000000', priceCny: '482310.5000' },
+    ],
   },
   {
     uid: SERVICE_UID,
@@ -132,22 +136,58 @@ export const chatSeeds: readonly ChatSeed[] = [
   { from: '10086', to: SERVICE_UID, text: '好的，大概还要多久？', minutesAgo: 18, read: false },
 ];
 
-/** An ad that a conversation may be about, shown as the chat's ad card. */
+export type PayKind = 'bank' | 'alipay' | 'wechat';
+
+/** An OTC ad, listed in the market and shown as a chat's ad card. */
 export interface AdSeed {
   id: string;
   owner: string;
   /** what the owner does: the taker does the opposite */
   type: 'sell' | 'buy';
   coin: string;
+  /** CNY per coin */
   price: string;
+  /** CNY limits of one order */
   min: string;
   max: string;
+  /** coins still on offer (sell) or wanted (buy) */
+  amount: string;
+  payments: readonly PayKind[];
+  /** the buyer's time to pay, in minutes */
+  minutes: number;
+  country: string;
 }
 
 export const adSeeds: readonly AdSeed[] = [
-  { id: '12', owner: '10086', type: 'sell', coin: 'USDT', price: '7.05', min: '100', max: '5000' },
-  { id: '15', owner: '10087', type: 'buy', coin: 'USDT', price: '7.02', min: '500', max: '20000' },
+  { id: '12', owner: '10086', type: 'sell', coin: 'USDT', price: '7.05', min: '100', max: '5000', amount: '800', payments: ['bank', 'alipay'], minutes: 15, country: '中国' },
+  { id: '15', owner: '10087', type: 'buy', coin: 'USDT', price: '7.02', min: '500', max: '20000', amount: '3000', payments: ['bank', 'alipay', 'wechat'], minutes: 15, country: '中国' },
+  { id: '21', owner: '10087', type: 'sell', coin: 'USDT', price: '7.08', min: '100', max: '20000', amount: '5000', payments: ['alipay', 'wechat', 'bank'], minutes: 15, country: '中国' },
+  { id: '22', owner: '10087', type: 'sell', coin: 'ZELT', price: '0.86', min: '50', max: '5000', amount: '20000', payments: ['alipay'], minutes: 10, country: '中国' },
+  { id: '23', owner: '10086', type: 'buy', coin: 'ZELT', price: '0.84', min: '100', max: '3000', amount: '5000', payments: ['bank'], minutes: 15, country: '中国' },
+  { id: '24', owner: '10087', type: 'sell', coin: 'BTC', price: '482500', min: '1000', max: '50000', amount: '0.5', payments: ['bank'], minutes: 30, country: '中国香港' },
+  { id: '25', owner: '10087', type: 'buy', coin: 'BTC', price: '481200', min: '5000', max: '100000', amount: '0.2', payments: ['bank', 'alipay'], minutes: 30, country: '中国香港' },
 ];
+
+/** A receiving account bound in the wallet: where a buyer pays the seller. */
+export interface PayeeSeed {
+  kind: PayKind;
+  name: string;
+  account: string;
+  /** the bank and branch of a card */
+  bank?: string;
+}
+
+export const payeeSeeds: Readonly<Record<string, readonly PayeeSeed[]>> = {
+  '10086': [
+    { kind: 'bank', name: '李星河', account: '6217000012345678901', bank: '中国建设银行 北京朝阳支行' },
+    { kind: 'alipay', name: '李星河', account: '13812345678' },
+  ],
+  '10087': [
+    { kind: 'bank', name: '王建国', account: '6222021001123456789', bank: '中国工商银行 上海浦东支行' },
+    { kind: 'alipay', name: '王建国', account: 'wang.jg@alipay.example' },
+    { kind: 'wechat', name: '王建国', account: 'wangjg_1987' },
+  ],
+};
 
 /** the platform coin, whose price the home screen shows */
 export const PLATFORM_COIN = 'ZELT';

@@ -6,6 +6,7 @@ import { defaultKnobs, resetState } from './state.ts';
 import { marketBurst } from './areas/market.ts';
 import { liveCode } from './codes.ts';
 import { testRoutes as exchangeTestRoutes } from './areas/exchange.ts';
+import { otcAct, otcRunOut } from './areas/otc.ts';
 
 const MAX_TIMES = 1000;
 
@@ -172,4 +173,6 @@ export const testRoutes: RouteTable = {
   '__test/market-burst': postOnly(marketBurst),
   '__test/code': postOnly(sentCode),
   ...Object.fromEntries(Object.entries(exchangeTestRoutes).map(([path, handler]) => [path, postOnly(handler)])),
+  '__test/otc/act': postOnly(otcAct),
+  '__test/otc/runout': postOnly(otcRunOut),
 };

@@ -27,6 +27,9 @@ const glyphs = {
   deposit: svg`<path d="M12 3v11M7.5 9.5 12 14l4.5-4.5"/><path d="M4 15v4a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-4"/>`,
   copy: svg`<rect x="8" y="8" width="12" height="12" rx="2"/><path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"/>`,
   withdraw: svg`<path d="M12 15V4M7.5 8.5 12 4l4.5 4.5"/><path d="M4 15v4a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-4"/>`,
+  report: svg`<path d="M5 21V4M5 4h11l-2 4 2 4H5"/>`,
+  orders: svg`<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h3"/>`,
+  plus: svg`<path d="M12 5v14M5 12h14"/>`,
 } as const;
 
 export type GlyphName = keyof typeof glyphs;

@@ -1,0 +1,436 @@
+// OTC market: the ads by coin and direction, the quote of one ad, taking it, and the orders it
+// makes, carried through payment, receipt, release and completion by both parties.
+import { randomInt } from 'node:crypto';
+import Big from 'big.js';
+import QRCode from 'qrcode';
+import type { Context, Handler, PlatformRequest, RouteTable } from '../http.ts';
+import { bytes, json, param, signedIn } from '../http.ts';
+import { html, type Markup } from '../markup.ts';
+import { adSeeds, payeeSeeds, type AdSeed, type PayKind } from '../sample.ts';
+import type { Account, State } from '../state.ts';
+
+// ---- the market's state ------------------------------------------------------------------------
+
+export interface Ad extends Omit<AdSeed, 'amount'> {
+  amount: Big;
+}
+
+/** 1 awaiting payment, 2 paid, 3 receipt confirmed, 4 coin released, 5 done, 0 cancelled */
+export type OrderState = 0 | 1 | 2 | 3 | 4 | 5;
+
+export interface Order {
+  id: number;
+  ad: string;
+  /** the ad's owner: the other party is the taker */
+  owner: string;
+  coin: string;
+  price: string;
+  buyer: string;
+  seller: string;
+  /** CNY to pay */
+  amount: Big;
+  /** coins held in escrow */
+  quantity: Big;
+  /** the reference the buyer quotes with the transfer */
+  code: string;
+  state: OrderState;
+  created: number;
+  /** the buyer pays before this, in ms */
+  deadline: number;
+  payments: readonly PayKind[];
+  /** why a cancelled order ended */
+  cancelled?: string;
+}
+
+interface Market {
+  ads: Ad[];
+  orders: Order[];
+}
+
+export function market(state: State): Market {
+  let m = state.areas.get('otc') as Market | undefined;
+  if (!m) {
+    m = { ads: adSeeds.map((a) => ({ ...a, amount: new Big(a.amount) })), orders: [] };
+    state.areas.set('otc', m);
+  }
+  return m;
+}
+
+const accountByUid = (state: State, uid: string): Account | undefined => {
+  for (const a of state.accounts.values()) if (a.uid === uid) return a;
+  return undefined;
+};
+
+const decimal = /^(\d+\.?\d*|\.\d+)$/;
+/** Decimal text above 0, or nothing. */
+const positive = (value: string): Big | undefined => {
+  const t = value.trim();
+  if (!decimal.test(t)) return undefined;
+  const n = new Big(t);
+  return n.gt(0) ? n : undefined;
+};
+
+const balanceOf = (account: Account, coin: string): Big => new Big(account.coins.find((c) => c.code === coin)?.balance ?? '0');
+
+function addBalance(account: Account, coin: string, delta: Big): void {
+  let entry = account.coins.find((c) => c.code === coin);
+  if (!entry) {
+    entry = { code: coin, name: coin, balance: '0', priceCny: '0' };
+    account.coins.push(entry);
+  }
+  entry.balance = new Big(entry.balance).plus(delta).toFixed(8);
+}
+
+const STATE_TEXT: Readonly<Record<OrderState, string>> = {
+  1: '待付款',
+  2: '买家已付款,待卖家确认收款',
+  3: '卖家已确认收款,待放币',
+  4: '卖家已放币,待买家确认收币',
+  5: '交易完成',
+  0: '交易已取消',
+};
+
+/** The escrow goes back to the seller and the coins back to the ad. */
+function cancel(m: Market, state: State, order: Order, why: string): void {
+  order.state = 0;
+  order.cancelled = why;
+  const seller = accountByUid(state, order.seller);
+  if (seller) addBalance(seller, order.coin, order.quantity);
+  const ad = m.ads.find((a) => a.id === order.ad);
+  if (ad) ad.amount = ad.amount.plus(order.quantity);
+}
+
+/** An order the buyer did not pay in time ends when next looked at. */
+function expire(m: Market, state: State, order: Order, now = Date.now()): void {
+  if (order.state === 1 && now >= order.deadline) cancel(m, state, order, '超时未付款,订单已取消');
+}
+
+const secondsLeft = (order: Order, now = Date.now()): number => (order.state === 1 ? Math.max(0, Math.ceil((order.deadline - now) / 1000)) : 0);
+
+function notify(ctx: Context, order: Order): void {
+  for (const uid of [order.buyer, order.seller]) {
+    const account = accountByUid(ctx.state, uid);
+    if (account) ctx.realtime.push(account.mesid, `order%%%%${order.id}%%%%${order.state}`);
+  }
+}
+
+// ---- markup ------------------------------------------------------------------------------------
+
+const PAY_NAMES: Readonly<Record<PayKind, string>> = { bank: '银行卡', alipay: '支付宝', wechat: '微信' };
+
+const payBadges = (kinds: readonly PayKind[]): Markup => html`${kinds.map((k) => html`<span class="otc-pay is-${k}">${PAY_NAMES[k]}</span>`)}`;
+
+const two = (n: number): string => String(n).padStart(2, '0');
+const timeText = (ms: number): string => {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+/** The coins that have ads, in the order the ads were posted. */
+const coinsOf = (ads: readonly Ad[]): string[] => [...new Set(ads.map((a) => a.coin))];
+
+function coinTabs(ads: readonly Ad[], current: string): string {
+  const tab = (coin: string, label: string): Markup =>
+    html`<a class="coin-c2c${coin === current ? ' active' : ''}" data-coin="${coin}">${label}</a>`;
+  return html`${tab('', '全部')}${coinsOf(ads).map((c) => tab(c, c))}`.text;
+}
+
+function adRows(req: PlatformRequest, state: State, ads: readonly Ad[], viewer: string): string {
+  return html`${ads.map((ad) => {
+    const owner = accountByUid(state, ad.owner);
+    const own = ad.owner === viewer;
+    // the taker does the opposite of the owner
+    const action = ad.type === 'sell' ? '购买' : '出售';
+    return html`<div class="ad-row">
+      <div class="ad-head"><img class="ad-avatar" src="${owner ? `${req.origin}/${owner.avatar}` : ''}" alt=""><span class="ad-name">${owner?.nickname ?? ''}</span>${own ? html`<span class="ad-own">我的</span>` : html`<a class="ad-chat" onclick="chat(${ad.id},${ad.owner})">联系TA</a>`}</div>
+      <div class="ad-body">
+        <div class="ad-main">
+          <p class="ad-meta">数量 <b>${ad.amount.toFixed()} ${ad.coin}</b></p>
+          <p class="ad-meta">限额 <b>${ad.min}-${ad.max} CNY</b></p>
+          <div class="ad-pays">${payBadges(ad.payments)}</div>
+        </div>
+        <div class="ad-side"><p class="ad-price">¥${ad.price}</p><button class="ad-take ${ad.type === 'sell' ? 'is-buy' : 'is-sell'}" type="button" data-type="${ad.type}" data-coin="${ad.coin}" data-id="${ad.id}" data-username="${owner?.uname ?? ''}">${action}${ad.coin}</button></div>
+      </div>
+    </div>`;
+  })}`.text;
+}
+
+/** The seller's receiving accounts, each number with its copy icon. */
+function payeeCard(req: PlatformRequest, order: Order): string {
+  const accounts = (payeeSeeds[order.seller] ?? []).filter((p) => order.payments.includes(p.kind));
+  if (accounts.length === 0) return html`<p class="payee-none">卖家暂未绑定收款方式,请联系卖家</p>`.text;
+  return html`${accounts.map(
+    (p) => html`<div class="payee">
+      <div class="payee-kind"><span class="otc-pay is-${p.kind}">${PAY_NAMES[p.kind]}</span>${p.bank ?? ''}</div>
+      <div class="payee-line">收款人 <b>${p.name}</b><i class="icon-fuzhi" data-account="${p.name}">复制</i></div>
+      <div class="payee-line">${p.kind === 'bank' ? '卡号' : '账号'} <b>${p.account}</b><i class="icon-fuzhi" data-account="${p.account}">复制</i></div>
+      ${p.kind === 'bank' ? html`` : html`<img class="payee-qr" src="${`${req.origin}/app/otcpayqr.php?uid=${order.seller}&kind=${p.kind}`}" alt="${PAY_NAMES[p.kind]}收款码">`}
+    </div>`,
+  )}`.text;
+}
+
+// ---- the parties of an order ------------------------------------------------------------------
+
+type Party = 'buyer' | 'seller';
+
+interface RoleRule {
+  party: Party;
+  /** whether the ad is the user's own */
+  ownAd: boolean;
+}
+
+const ROLE_OF: Readonly<Record<string, RoleRule>> = {
+  buyua: { party: 'buyer', ownAd: true },
+  buyuc: { party: 'buyer', ownAd: false },
+  sellua: { party: 'seller', ownAd: true },
+  selluc: { party: 'seller', ownAd: false },
+};
+
+const plays = (order: Order, me: Account, rule: RoleRule): boolean =>
+  order[rule.party] === me.uid && (order.owner === me.uid) === rule.ownAd;
+
+/** The order the request names; id 0 is the newest one of this role. */
+function orderFor(m: Market, me: Account, rule: RoleRule, id: string): Order | undefined {
+  const mine = m.orders.filter((o) => plays(o, me, rule));
+  if (id.trim() === '0') return mine.reduce<Order | undefined>((latest, o) => (!latest || o.id > latest.id ? o : latest), undefined);
+  return mine.find((o) => String(o.id) === id.trim());
+}
+
+const service = (state: State) => (state.knobs.webstatus === 0 ? { webstatus: 0, reason: state.knobs.reason } : { webstatus: 1 });
+
+const NO_ORDER = { status: 0, mes: '订单不存在' } as const;
+
+const loadOrder = (rule: RoleRule): Handler =>
+  signedIn((req, ctx, me) => {
+    const m = market(ctx.state);
+    const order = orderFor(m, me, rule, param(req, 'id'));
+    if (!order) return json(NO_ORDER);
+    expire(m, ctx.state, order);
+    const buyer = accountByUid(ctx.state, order.buyer);
+    const seller = accountByUid(ctx.state, order.seller);
+    const peer = rule.party === 'buyer' ? { sellerid: order.seller, sellermobile: seller?.mobile ?? '' } : { buyerid: order.buyer, buyermobile: buyer?.mobile ?? '' };
+    return json({
+      status: 1,
+      ...service(ctx.state),
+      id: String(order.id),
+      zhuangtai: order.state,
+      timeout: secondsLeft(order),
+      tradestatus: order.cancelled ?? STATE_TEXT[order.state],
+      buyer: buyer?.nickname ?? '',
+      seller: seller?.nickname ?? '',
+      ...peer,
+      fkjine: `${order.amount.toFixed(2)} CNY`,
+      fkma: order.code,
+      fkfs: payBadges(order.payments).text,
+      tgjine: `${order.quantity.toFixed()} ${order.coin}`,
+      cjjia: `${order.price} CNY`,
+      cjshijian: timeText(order.created),
+      ...(rule.party === 'buyer' ? { payment: payeeCard(req, order) } : {}),
+      adminchat: ctx.state.knobs.complaintId,
+    });
+  });
+
+// ---- the steps of an order ----------------------------------------------------------------------
+
+export type StepName = 'pay' | 'cancel' | 'complete' | 'confirm' | 'release';
+
+interface Step {
+  party: Party;
+  from: OrderState;
+  to: OrderState;
+}
+
+const STEPS: Readonly<Record<StepName, Step>> = {
+  pay: { party: 'buyer', from: 1, to: 2 },
+  cancel: { party: 'buyer', from: 1, to: 0 },
+  complete: { party: 'buyer', from: 4, to: 5 },
+  confirm: { party: 'seller', from: 2, to: 3 },
+  release: { party: 'seller', from: 3, to: 4 },
+};
+
+const STEP_DONE: Readonly<Record<StepName, string>> = {
+  pay: '已标记付款,请等待卖家确认收款',
+  cancel: '交易已取消',
+  complete: '交易完成',
+  confirm: '已确认收款,请尽快释放币给买家',
+  release: '已释放币给买家',
+};
+
+/** Moves the order one step for the party whose step it is; a refusal text when it cannot. */
+export function takeStep(ctx: Context, order: Order, name: StepName): string | undefined {
+  const m = market(ctx.state);
+  expire(m, ctx.state, order);
+  const step = STEPS[name];
+  if (order.state !== step.from) return order.state === 0 ? '订单已取消' : '订单状态已更改,请刷新后重试';
+  if (name === 'cancel') cancel(m, ctx.state, order, '买家已取消交易');
+  else order.state = step.to;
+  if (name === 'release') {
+    const buyer = accountByUid(ctx.state, order.buyer);
+    if (buyer) addBalance(buyer, order.coin, order.quantity);
+  }
+  notify(ctx, order);
+  return undefined;
+}
+
+const orderStep = (rule: RoleRule, name: StepName): Handler =>
+  signedIn((req, ctx, me) => {
+    if (STEPS[name].party !== rule.party) return json(NO_ORDER);
+    const order = orderFor(market(ctx.state), me, rule, param(req, 'id'));
+    if (!order || param(req, 'id').trim() === '0') return json(NO_ORDER);
+    const refused = takeStep(ctx, order, name);
+    return json(refused ? { status: 0, mes: refused } : { status: 1, mes: STEP_DONE[name] });
+  });
+
+// ---- ads ---------------------------------------------------------------------------------------
+
+const DIRECTIONS = new Set(['sell', 'buy']);
+
+// Browsing needs no sign-in: the viewer is named by `uid` only to mark the own ads.
+const appindex: Handler = (req, ctx) => {
+  const type = param(req, 'type');
+  if (!DIRECTIONS.has(type)) return json({ status: 0, mes: '参数错误' });
+  if (ctx.state.knobs.webstatus === 0) return json({ status: 1, ...service(ctx.state) });
+  const m = market(ctx.state);
+  const coin = param(req, 'coin').trim().toUpperCase();
+  const ads = m.ads.filter((a) => a.type === type && (coin === '' || a.coin === coin) && a.amount.gt(0));
+  return json({ status: 1, webstatus: 1, coin: coinTabs(m.ads, coin), ad: ads.length > 0 ? adRows(req, ctx.state, ads, param(req, 'uid').trim()) : '' });
+};
+
+const findAd = (m: Market, id: string, type: string): Ad | undefined => m.ads.find((a) => a.id === id.trim() && a.type === type);
+
+const adtrade = signedIn((req, ctx, me) => {
+  const m = market(ctx.state);
+  const ad = findAd(m, param(req, 'id'), param(req, 'type'));
+  if (!ad || ad.coin !== param(req, 'coin').trim().toUpperCase()) return json({ status: 0, mes: '广告不存在或已下架' });
+  if (ctx.state.knobs.webstatus === 0) return json({ status: 1, ...service(ctx.state) });
+  if (ad.owner === me.uid) return json({ status: 0, mes: '不能与自己发布的广告交易' });
+  return json({
+    status: 1,
+    webstatus: 1,
+    coin: ad.coin,
+    currency: 'CNY',
+    price: ad.price,
+    sellnum: `${ad.amount.toFixed()} ${ad.coin}`,
+    payment: payBadges(ad.payments).text,
+    process_time: ad.minutes,
+    country: ad.country,
+    xiane: `单笔限额 ${ad.min} - ${ad.max} CNY`,
+    uchatid: ad.owner,
+    adminchat: ctx.state.knobs.complaintId,
+  });
+});
+
+const code = (): string => String(randomInt(100000, 1000000));
+
+const takeAd = (type: 'sell' | 'buy'): Handler =>
+  signedIn((req, ctx, me) => {
+    const m = market(ctx.state);
+    if (param(req, 'type') !== type) return json({ status: 0, mes: '参数错误' });
+    const ad = findAd(m, param(req, 'adId'), type);
+    if (!ad || ad.coin !== param(req, 'network').trim().toUpperCase()) return json({ status: 0, mes: '广告不存在或已下架' });
+    if (ad.owner === me.uid) return json({ status: 0, mes: '不能与自己发布的广告交易' });
+    const amount = positive(param(req, 'amount'));
+    if (!amount) return json({ status: 0, mes: '请输入正确的金额' });
+    if (!positive(param(req, 'crypto_amount'))) return json({ status: 0, mes: '请输入正确的数量' });
+    if (amount.lt(ad.min) || amount.gt(ad.max)) return json({ status: 0, mes: `单笔交易金额需在${ad.min}-${ad.max} CNY之间` });
+    // the server prices the order from the amount: the quantity typed is only the client's view
+    const quantity = amount.div(ad.price).round(6, Big.roundHalfUp);
+    if (quantity.gt(ad.amount)) return json({ status: 0, mes: '广告剩余数量不足' });
+    const buyer = type === 'sell' ? me.uid : ad.owner;
+    const seller = type === 'sell' ? ad.owner : me.uid;
+    const sellerAccount = accountByUid(ctx.state, seller);
+    if (!sellerAccount || balanceOf(sellerAccount, ad.coin).lt(quantity)) {
+      return json({ status: 0, mes: seller === me.uid ? `可用${ad.coin}余额不足` : '广告方余额不足,请选择其他广告' });
+    }
+    addBalance(sellerAccount, ad.coin, quantity.times(-1));
+    ad.amount = ad.amount.minus(quantity);
+    const now = Date.now();
+    const order: Order = {
+      id: m.orders.reduce((max, o) => Math.max(max, o.id), 20240000) + 1,
+      ad: ad.id,
+      owner: ad.owner,
+      coin: ad.coin,
+      price: ad.price,
+      buyer,
+      seller,
+      amount: amount.round(2, Big.roundDown),
+      quantity,
+      code: code(),
+      state: 1,
+      created: now,
+      deadline: now + ad.minutes * 60000,
+      payments: ad.payments,
+    };
+    m.orders.push(order);
+    notify(ctx, order);
+    return json({ status: 1, mes: '下单成功' });
+  });
+
+// a receiving QR picture, as the seller uploaded it to the wallet
+const qrCache = new Map<string, Buffer>();
+const payQr: Handler = async (req) => {
+  const kind = param(req, 'kind');
+  const payee = (payeeSeeds[param(req, 'uid')] ?? []).find((p) => p.kind === kind && kind !== 'bank');
+  if (!payee) return json({ status: 0, mes: '收款码不存在' }, 404);
+  const key = `${payee.kind}:${payee.account}`;
+  let svg = qrCache.get(key);
+  if (!svg) {
+    svg = Buffer.from(await QRCode.toString(`https://pay.example/${payee.kind}/${encodeURIComponent(payee.account)}`, { type: 'svg', margin: 1, width: 240 }));
+    qrCache.set(key, svg);
+  }
+  return bytes(svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' });
+};
+
+const orderRoutes = (): Record<string, Handler> => {
+  const out: Record<string, Handler> = {};
+  const steps: Readonly<Record<Party, readonly [string, StepName][]>> = {
+    buyer: [['confirm', 'pay'], ['cancle', 'cancel'], ['complete', 'complete']],
+    seller: [['confirm', 'confirm'], ['release', 'release']],
+  };
+  for (const [name, rule] of Object.entries(ROLE_OF)) {
+    out[`app/${name}.php`] = loadOrder(rule);
+    for (const [suffix, step] of steps[rule.party]) out[`app/${name}${suffix}.php`] = orderStep(rule, step);
+  }
+  return out;
+};
+
+export const routes: RouteTable = {
+  'app/appindex.php': appindex,
+  'app/adtrade.php': adtrade,
+  'quillon42/sellad/index.php': takeAd('sell'),
+  'quillon42/buyad/index.php': takeAd('buy'),
+  'app/otcpayqr.php': payQr,
+  ...orderRoutes(),
+};
+
+// ---- test controls: the other side of an order acts --------------------------------------------
+
+const STEP_NAMES = new Set<string>(Object.keys(STEPS));
+
+const bodyOf = (req: PlatformRequest): Record<string, unknown> =>
+  typeof req.json === 'object' && req.json !== null && !Array.isArray(req.json) ? (req.json as Record<string, unknown>) : req.fields;
+
+/** The order a control names by `id`, or the newest order. */
+function namedOrder(state: State, body: Record<string, unknown>): Order | undefined {
+  const orders = market(state).orders;
+  return body.id === undefined ? orders[orders.length - 1] : orders.find((o) => String(o.id) === String(body.id));
+}
+
+/** `{step, id?}`: the party whose step it is takes it. */
+export const otcAct: Handler = (req, ctx) => {
+  const body = bodyOf(req);
+  const step = typeof body.step === 'string' && STEP_NAMES.has(body.step) ? (body.step as StepName) : undefined;
+  if (!step) return json({ status: 0, mes: `step must be one of ${[...STEP_NAMES].join(', ')}` }, 400);
+  const order = namedOrder(ctx.state, body);
+  if (!order) return json(NO_ORDER, 404);
+  const refused = takeStep(ctx, order, step);
+  return json(refused ? { status: 0, mes: refused } : { status: 1, id: String(order.id), zhuangtai: order.state });
+};
+
+/** `{id?}`: the buyer's time to pay runs out now. */
+export const otcRunOut: Handler = (req, ctx) => {
+  const order = namedOrder(ctx.state, bodyOf(req));
+  if (!order) return json(NO_ORDER, 404);
+  order.deadline = Date.now();
+  return json({ status: 1 });
+};

@@ -1,0 +1,44 @@
+import { FAIL_READ } from '../core/reply.ts';
+import { endpoints, type Endpoint } from '../core/server.ts';
+
+// The OTC market's requests: the four order screens, taking an ad and the ad list.
+
+const LOADING = '加载中......';
+const WORKING = '操作中......';
+
+/** an order load; the seller screens also read `webstatus` */
+const orderLoad = (path: string, webstatus: boolean): Endpoint => ({
+  path,
+  session: true,
+  busy: LOADING,
+  fail: FAIL_READ,
+  ...(webstatus ? { webstatus: 'after' as const } : {}),
+});
+/** an order action: any status but 0 reloads the screen */
+const orderAction = (path: string): Endpoint => ({ path, session: true, busy: WORKING, fail: FAIL_READ });
+
+export const OTC = endpoints({
+  buyua: orderLoad('app/buyua.php', false),
+  buyuc: orderLoad('app/buyuc.php', false),
+  sellua: orderLoad('app/sellua.php', true),
+  selluc: orderLoad('app/selluc.php', true),
+
+  buyuaconfirm: orderAction('app/buyuaconfirm.php'),
+  buyucconfirm: orderAction('app/buyucconfirm.php'),
+  buyuacancle: orderAction('app/buyuacancle.php'),
+  buyuccancle: orderAction('app/buyuccancle.php'),
+  buyuacomplete: orderAction('app/buyuacomplete.php'),
+  buyuccomplete: orderAction('app/buyuccomplete.php'),
+  selluaconfirm: orderAction('app/selluaconfirm.php'),
+  sellucconfirm: orderAction('app/sellucconfirm.php'),
+  selluarelease: orderAction('app/selluarelease.php'),
+  sellucrelease: orderAction('app/sellucrelease.php'),
+
+  quote: { path: 'app/adtrade.php', session: true, busy: LOADING, webstatus: 'after', fail: FAIL_READ },
+  /** taking a sell ad buys, taking a buy ad sells; 1 and 2 are a success */
+  takeSell: { path: 'quillon42/sellad/index.php', session: true, busy: '处理中......', rule: 'oneOrTwo', fail: FAIL_READ },
+  takeBuy: { path: 'quillon42/buyad/index.php', session: true, busy: '处理中......', rule: 'oneOrTwo', fail: FAIL_READ },
+
+  /** the ad list sends the stored `uid`, not the session pair, and shows nothing on a failure */
+  ads: { path: 'app/appindex.php', webstatus: 'after' },
+});

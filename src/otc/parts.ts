@@ -1,0 +1,60 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { WindowHandle } from '../platform/index.ts';
+import { idText, LOGIN_FIRST, openChat } from '../core/chat/index.ts';
+import { requireLogin } from '../core/session.ts';
+import { toast } from '../core/toast.ts';
+import { glyph } from '../core/ui/icons.ts';
+
+// What the order screens and the take-an-ad screen share: the labelled rows, the report
+// button and the floating chat button.
+
+/** No customer-service account: 0, or nothing at all. */
+const noAccount = (id: string): boolean => id === '' || Number(id) === 0;
+
+/** "举报": a chat with the customer-service account, after the sign-in and account checks. */
+export function reportToService(adminchat: string): WindowHandle | undefined {
+  if (!requireLogin()) {
+    toast(LOGIN_FIRST);
+    return undefined;
+  }
+  if (noAccount(adminchat)) {
+    toast('暂不支持');
+    return undefined;
+  }
+  return openChat(0, adminchat);
+}
+
+/** A reply's user id as the screens keep it: decimal text, "0" when there is none. */
+export const userIdOf = (value: unknown): string => idText(value) || '0';
+
+/** A label and the value a load writes into `#id`; `extra` sits at the row's right end. */
+export const detail = (label: string, id: string, o: { extra?: TemplateResult; hidden?: boolean } = {}): TemplateResult => html`
+  <div class="otc-row" id=${`${id}Row`} ?hidden=${o.hidden === true}><span class="otc-label">${label}</span><span class="otc-value" id=${id}></span>${o.extra ?? nothing}</div>
+`;
+
+export const reportButton = (): TemplateResult => html`
+  <button class="otc-report" type="button" id="report">${glyph('report')}<span>举报</span></button>
+`;
+
+export const chatButton = (): TemplateResult => html`
+  <button class="otc-fab" type="button" id="chatFab" aria-label="联系对方">${glyph('messages')}</button>
+`;
+
+export const partsStyles = `
+.otc-card{margin:var(--space-3) var(--space-4) 0;padding:var(--space-1) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1)}
+.otc-row{display:flex;align-items:center;gap:var(--space-3);min-height:46px;padding:var(--space-2) 0;font-size:var(--font-s)}
+.otc-row+.otc-row,.otc-note+.otc-row{border-top:1px solid var(--color-line)}
+.otc-label{flex:none;color:var(--color-text-2)}
+.otc-value{flex:1;min-width:0;text-align:right;color:var(--color-text);font-weight:500;word-break:break-all;font-variant-numeric:tabular-nums}
+.otc-value[data-fragment]{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:var(--space-1)}
+.otc-report{flex:none;display:inline-flex;align-items:center;gap:2px;height:26px;padding:0 var(--space-2);border:1px solid var(--color-line);border-radius:999px;background:var(--color-surface);color:var(--color-text-2);font-size:var(--font-xs);cursor:pointer}
+.otc-report svg{width:13px;height:13px}
+.otc-dock{flex:none;position:relative;z-index:3}
+.otc-fab{position:absolute;right:var(--space-4);bottom:calc(100% + var(--space-4));width:52px;height:52px;border:0;border-radius:50%;background:var(--color-primary);color:#fff;display:flex;align-items:center;justify-content:center;box-shadow:0 6px 16px rgba(31,111,255,.35);cursor:pointer}
+.otc-fab:active{background:var(--color-primary-dark)}
+.otc-fab svg{width:24px;height:24px}
+.otc-pay{display:inline-flex;align-items:center;height:22px;padding:0 8px;border-radius:var(--radius-1);font-size:var(--font-xs);font-weight:500;background:#eef4ff;color:var(--color-primary)}
+.otc-pay.is-alipay{background:#e8f3ff;color:#1677ff}
+.otc-pay.is-wechat{background:#e9f9ee;color:#07a64a}
+.otc-pay.is-bank{background:#fff5e6;color:#c77700}
+`;
