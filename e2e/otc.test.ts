@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetServer, shot, signIn, win } from './roads.ts';
+
+test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] });
+
+const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text }).last();
+const dialog = (page: Page) => page.locator('[role=dialog]').last();
+/** a picture without the toasts of the last step over it */
+const toastsGone = (page: Page) => expect(page.locator('[role=status]')).toHaveCount(0, { timeout: 6000 });
+
+/** Opens a screen that has no entry in this build yet, through the window host of a `?bench=1` start. */
+async function openById(page: Page, id: string, extras: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([p, e]) => (globalThis as unknown as { __platform: { platform: { windows: { open(o: object): unknown } } } }).__platform.platform.windows.open({ page: p, extras: e }),
+    [id, extras] as const,
+  );
+  await expect(win(page, id)).toHaveAttribute('data-phase', 'runtime');
+}
+
+/** The other party of the order takes its step, as a member on a phone of their own would. */
+async function counterparty(page: Page, step: string): Promise<void> {
+  const res = await page.request.post('/__test/otc/act', { data: { step } });
+  expect(await res.json()).toMatchObject({ status: 1 });
+}
+
+async function confirm(page: Page, question: string): Promise<void> {
+  await expect(dialog(page)).toContainText(question);
+  await dialog(page).getByRole('button', { name: '确认' }).tap();
+}
+
+test('an OTC trade: taking a sell ad, paying the seller, the seller confirming and releasing, the buyer completing', async ({ page }, info) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await resetServer(page);
+  await page.goto('/?film=off&bench=1');
+  await signIn(page);
+
+  await openById(page, 'otc_step0', { adt: 'sell', adc: 'USDT', adid: '21' });
+  const take = win(page, 'otc_step0');
+  await expect(take.locator('.kit-title')).toHaveText('以CNY购买USDT');
+  await expect(take.locator('#price')).toHaveText('7.08 CNY');
+  await expect(take.locator('#submit')).toBeEnabled();
+  await take.locator('#amount').tap();
+  await take.locator('#amount').pressSequentially('708a');
+  await expect(take.locator('#amount')).toHaveValue('708');
+  await expect(take.locator('#crypto_amount')).toHaveValue('100');
+  await shot(page, info, '2-take-ad');
+
+  await take.locator('#submit').tap();
+  await expect(toast(page, '交易成功')).toBeVisible();
+  const buyer = win(page, 'otc_buyuc');
+  await expect(buyer.locator('#tradestatus')).toHaveText('待付款');
+  // the take-an-ad window goes once the order screen has started
+  await expect(page.locator('[data-window-id="otc_step0"]')).toHaveCount(0);
+  await expect(buyer.locator('#countdown')).toBeVisible();
+  await expect(buyer.locator('#clock')).toHaveText(/^1[45]:\d\d$/);
+  await expect(buyer.locator('#buyer')).toHaveText('星河矿工【我】');
+  await expect(buyer.locator('#fkjine')).toHaveText('708.00 CNY');
+  await toastsGone(page);
+  await shot(page, info, '3-order-to-pay');
+
+  await buyer.locator('#payeeHead').tap();
+  const card = buyer.locator('#payment');
+  await expect(card.locator('.payee')).toHaveCount(3);
+  await card.locator('.icon-fuzhi[data-account="6222021001123456789"]').tap();
+  await expect(toast(page, '内容复制到剪切板')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('6222021001123456789');
+  await buyer.locator('#content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+  await shot(page, info, '4-payee-card');
+
+  await buyer.locator('#pay').tap();
+  await confirm(page, '您确定要标记付款已完成吗?');
+  await expect(buyer.locator('#tradestatus')).toHaveText('买家已付款,待卖家确认收款');
+  await expect(buyer.locator('#countdown')).toBeHidden();
+  await expect(buyer.locator('#actions')).toBeHidden();
+
+  // the seller's steps arrive live: each reloads the screen
+  await counterparty(page, 'confirm');
+  await expect(buyer.locator('#tradestatus')).toHaveText('卖家已确认收款,待放币');
+  await counterparty(page, 'release');
+  await expect(buyer.locator('#tradestatus')).toHaveText('卖家已放币,待买家确认收币');
+  await expect(buyer.locator('#complete')).toBeVisible();
+  await toastsGone(page);
+  await shot(page, info, '5-order-released');
+
+  await buyer.locator('#complete').tap();
+  await confirm(page, '您确定要标记交易已完成吗?');
+  await expect(buyer.locator('#tradestatus')).toHaveText('交易完成');
+  await expect(buyer.locator('#actions')).toBeHidden();
+  await toastsGone(page);
+  await shot(page, info, '6-order-done');
+  expect(errors).toEqual([]);
+});
