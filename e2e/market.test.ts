@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { openById, resetServer, shot, signIn, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
 const TRADE_PASSWORD = '123456';
-
-/**
- * Opens a market screen by its window id, as the start address does (`?open=hq`,
- * `?open=trade&market=…`), through the window host of a `?bench=1` start.
- */
-async function openById(page: Page, id: string, extras: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([p, e]) => (globalThis as unknown as { __platform: { platform: { windows: { open(o: object): unknown } } } }).__platform.platform.windows.open({ page: p, extras: e }),
-    [id, extras] as const,
-  );
-  await expect(win(page, id)).toHaveAttribute('data-phase', 'runtime');
-}
 
 interface Last {
   price: string;

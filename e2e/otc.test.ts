@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { openById, resetServer, shot, signIn, win } from './roads.ts';
 
 test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -7,15 +7,6 @@ const toast = (page: Page, text: string) => page.locator('[role=status]', { hasT
 const dialog = (page: Page) => page.locator('[role=dialog]').last();
 /** a picture without the toasts of the last step over it */
 const toastsGone = (page: Page) => expect(page.locator('[role=status]')).toHaveCount(0, { timeout: 6000 });
-
-/** Opens a screen that has no entry in this build yet, through the window host of a `?bench=1` start. */
-async function openById(page: Page, id: string, extras: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([p, e]) => (globalThis as unknown as { __platform: { platform: { windows: { open(o: object): unknown } } } }).__platform.platform.windows.open({ page: p, extras: e }),
-    [id, extras] as const,
-  );
-  await expect(win(page, id)).toHaveAttribute('data-phase', 'runtime');
-}
 
 /** The other party of the order takes its step, as a member on a phone of their own would. */
 async function counterparty(page: Page, step: string): Promise<void> {

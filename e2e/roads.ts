@@ -72,3 +72,15 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page.locator('[data-page="index"]')).toHaveAttribute('data-phase', 'runtime');
   await expect(win(page, 'a')).toHaveAttribute('data-phase', 'runtime');
 }
+
+/**
+ * Opens a screen by its window id, through the window host of a `?bench=1` start: for screens
+ * whose entry is not in this build, as a start address would open them.
+ */
+export async function openById(page: Page, id: string, extras: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ([p, e]) => (globalThis as unknown as { __platform: { platform: { windows: { open(o: object): unknown } } } }).__platform.platform.windows.open({ page: p, extras: e }),
+    [id, extras] as const,
+  );
+  await expect(win(page, id)).toHaveAttribute('data-phase', 'runtime');
+}

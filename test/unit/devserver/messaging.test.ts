@@ -1,66 +1,8 @@
-import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../devserver/server.ts';
-import { startServer } from '../../../devserver/server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, PEER_MOBILE, PEER_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../../../devserver/sample.ts';
+import { as, listen, post, serverUrl, signIn, until, useStandIn, type Json } from './harness.ts';
 
-let server: RunningServer;
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, serveDist: false });
-});
-afterAll(() => server.close());
-beforeEach(() => post('__test/reset', {}));
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
-});
-
-type Json = Record<string, unknown>;
-
-async function post(path: string, fields: Record<string, string>): Promise<Json> {
-  const res = await fetch(`${server.url}${path}?time=0.5&jsoncallback=?`, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await res.json()) as Json;
-}
-
-interface Session {
-  uname: string;
-  pwd: string;
-  uid: string;
-  mesid: string;
-  apptoken: string;
-}
-
-async function signIn(mobile: string, password: string, requestType = 'app'): Promise<Session> {
-  const reply = await post('quillon42/applogin/index.php', { username: mobile, password, requestType });
-  expect(reply.status).toBe(1);
-  return reply as unknown as Session;
-}
-
-const as = (s: Session, fields: Record<string, string> = {}) => ({ uname: s.uname, pwd: s.pwd, requestType: 'app', ...fields });
-
-/** A socket in the room of the id, once a probe has reached it. */
-async function listen(id: string): Promise<string[]> {
-  const socket = io(server.url, { transports: ['websocket'], forceNew: true, reconnection: false });
-  sockets.push(socket);
-  const messages: string[] = [];
-  socket.on('new_msg', (m: string) => messages.push(m));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('login', id);
-  for (let i = 0; !messages.includes(`probe ${i - 1}`); i++) {
-    await fetch(`${server.url}__test/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id, text: `probe ${i}` }) });
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  messages.length = 0;
-  return messages;
-}
-
-const until = async (test: () => boolean): Promise<void> => {
-  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
-};
+useStandIn();
 
 describe('the staff login', () => {
   it('signs in only service accounts with "app1"; a refused customer keeps the session it had', async () => {
@@ -126,7 +68,7 @@ describe('chats', () => {
     const form = new FormData();
     for (const [k, v] of Object.entries({ uname: demo.uname, pwd: demo.pwd, uid: '10000' })) form.append(k, v);
     form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], { type: 'image/png' }), 'a.png');
-    const reply = (await (await fetch(`${server.url}app/chatfile.php`, { method: 'POST', body: form })).json()) as Json;
+    const reply = (await (await fetch(`${serverUrl()}app/chatfile.php`, { method: 'POST', body: form })).json()) as Json;
     await until(() => heard.length > 0);
     const fields = heard[0]!.split('%%%%');
     expect([fields.length, fields[3], fields[7]]).toEqual([8, demo.uid, reply.url]);

@@ -1,74 +1,14 @@
-import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../devserver/server.ts';
-import { startServer } from '../../../devserver/server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, DEMO_PASSWORD, PEER_MOBILE, PEER_PASSWORD } from '../../../devserver/sample.ts';
+import { as, control, listen, post, signIn, until, useStandIn, type Session } from './harness.ts';
 
-let server: RunningServer;
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, serveDist: false });
-});
-afterAll(() => server.close());
-beforeEach(() => control('__test/reset', {}));
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.close();
-});
-
-type Json = Record<string, unknown>;
-
-async function post(path: string, fields: Record<string, string>): Promise<Json> {
-  const res = await fetch(`${server.url}${path}?time=0.5&jsoncallback=?`, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await res.json()) as Json;
-}
-
-async function control(path: string, body: Json): Promise<Json> {
-  const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Json;
-}
-
-interface Session {
-  uname: string;
-  pwd: string;
-  uid: string;
-  mesid: string;
-}
-
-async function signIn(mobile: string, password: string): Promise<Session> {
-  return (await post('quillon42/applogin/index.php', { username: mobile, password, requestType: 'app' })) as unknown as Session;
-}
-
-const as = (s: Session, fields: Record<string, string> = {}) => ({ uname: s.uname, pwd: s.pwd, requestType: 'app', ...fields });
+useStandIn();
 
 /** A coin's balance as the home screen's coin rows show it. */
 async function balance(s: Session, coin: string): Promise<string> {
   const rows = String((await post('app/index.php', as(s))).walletlist);
   return new RegExp(`data-name="${coin}">.*?<div class="coin-amount"><b>([^<]*)</b>`).exec(rows)?.[1] ?? '';
 }
-
-/** A socket in the room of the id, once a probe has reached it. */
-async function listen(id: string): Promise<string[]> {
-  const socket = io(server.url, { transports: ['websocket'], forceNew: true, reconnection: false });
-  sockets.push(socket);
-  const messages: string[] = [];
-  socket.on('new_msg', (m: string) => messages.push(m));
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
-  socket.emit('login', id);
-  for (let i = 0; !messages.includes(`probe ${i - 1}`); i++) {
-    await control('__test/push', { id, text: `probe ${i}` });
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  messages.length = 0;
-  return messages;
-}
-
-const until = async (test: () => boolean): Promise<void> => {
-  for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
-};
 
 const takeSell = (s: Session, amount: string, ad = '21') =>
   post('quillon42/sellad/index.php', as(s, { type: 'sell', network: 'USDT', adId: ad, amount, crypto_amount: '1' }));
