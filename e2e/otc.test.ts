@@ -19,14 +19,25 @@ async function confirm(page: Page, question: string): Promise<void> {
   await dialog(page).getByRole('button', { name: '确认' }).tap();
 }
 
-test('an OTC trade: taking a sell ad, paying the seller, the seller confirming and releasing, the buyer completing', async ({ page }, info) => {
+test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller confirming and releasing, the buyer completing', async ({ page }, info) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
   await page.goto('/?film=off&bench=1');
   await signIn(page);
 
-  await openById(page, 'otc_step0', { adt: 'sell', adc: 'USDT', adid: '21' });
+  // the ad list, the USDT tab, and an ad of another member's to buy from
+  await openById(page, 'otc');
+  const ads = win(page, 'otc');
+  await expect(ads.locator('#coinTabs .coin-c2c')).toHaveCount(4);
+  await expect(ads.locator('[data-segment=sell]')).toHaveAttribute('aria-selected', 'true');
+  await ads.locator('#coinTabs [data-coin="USDT"]').tap();
+  await expect(ads.locator('#coinTabs .coin-c2c.active')).toHaveText('USDT');
+  await expect(ads.locator('#list .ad-take')).toHaveCount(2);
+  await toastsGone(page);
+  await shot(page, info, '1-ad-list');
+  await ads.locator('#list .ad-take[data-id="21"]').tap();
+
   const take = win(page, 'otc_step0');
   await expect(take.locator('.kit-title')).toHaveText('以CNY购买USDT');
   await expect(take.locator('#price')).toHaveText('7.08 CNY');

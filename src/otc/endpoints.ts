@@ -1,7 +1,7 @@
 import { FAIL_READ } from '../core/reply.ts';
 import { endpoints, type Endpoint } from '../core/server.ts';
 
-// The OTC market's requests: the four order screens, taking an ad and the ad list.
+// The OTC market's requests: the four order screens and taking an ad (the ad list's is its coin-tab list's).
 
 const LOADING = '加载中......';
 const WORKING = '操作中......';
@@ -38,7 +38,4 @@ export const OTC = endpoints({
   /** taking a sell ad buys, taking a buy ad sells; 1 and 2 are a success */
   takeSell: { path: 'quillon42/sellad/index.php', session: true, busy: '处理中......', rule: 'oneOrTwo', fail: FAIL_READ },
   takeBuy: { path: 'quillon42/buyad/index.php', session: true, busy: '处理中......', rule: 'oneOrTwo', fail: FAIL_READ },
-
-  /** the ad list sends the stored `uid`, not the session pair, and shows nothing on a failure */
-  ads: { path: 'app/appindex.php', webstatus: 'after' },
 });

@@ -3,7 +3,7 @@ import type { WindowHandle } from '../platform/index.ts';
 import { idText, LOGIN_FIRST, openChat } from '../core/chat/index.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
-import { glyph } from '../core/ui/icons.ts';
+import { glyph, type GlyphName } from '../core/ui/icons.ts';
 
 // What the order screens and the take-an-ad screen share: the labelled rows, the report
 // button and the floating chat button.
@@ -36,9 +36,12 @@ export const reportButton = (): TemplateResult => html`
   <button class="otc-report" type="button" id="report">${glyph('report')}<span>举报</span></button>
 `;
 
-export const chatButton = (): TemplateResult => html`
-  <button class="otc-fab" type="button" id="chatFab" aria-label="联系对方">${glyph('messages')}</button>
+/** A round button floating at the bottom right; the label is for assistive technology. */
+export const fab = (name: GlyphName, label: string, id: string): TemplateResult => html`
+  <button class="otc-fab" type="button" id=${id} aria-label=${label}>${glyph(name)}</button>
 `;
+
+export const chatButton = (): TemplateResult => fab('messages', '联系对方', 'chatFab');
 
 export const partsStyles = `
 .otc-card{margin:var(--space-3) var(--space-4) 0;padding:var(--space-1) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1)}

@@ -12,6 +12,8 @@ import { toast } from '../toast.ts';
 
 export const COIN_TAB_ENDPOINTS = endpoints({
   addressBook: { path: 'app/getcoinaddr.php', session: true, webstatus: 'after', busy: '加载中......', fail: FAIL_READ },
+  /** the OTC ad list: no overlay, nothing shown on a failure */
+  otcAds: { path: 'app/appindex.php', webstatus: 'after' },
 });
 
 export interface CoinTabMember {
@@ -39,6 +41,15 @@ export const COIN_TAB_LISTS = {
     firstType: '1',
     identity: 'session',
     signInGate: true,
+    listField: 'ad',
+    emptyToast: 'clicked',
+  },
+  otc: {
+    endpoint: COIN_TAB_ENDPOINTS.otcAds,
+    firstCoin: '',
+    firstType: 'sell',
+    identity: 'uidAtStart',
+    signInGate: false,
     listField: 'ad',
     emptyToast: 'clicked',
   },
@@ -79,6 +90,7 @@ export function coinTabList(p: ScreenCtx, member: CoinTabMember, parts: CoinTabP
         : {};
   let coin = member.firstCoin;
   let type = member.firstType;
+  let latest = 0;
 
   const getAdData = (nextCoin: string, nextType: string, isclick: 0 | 1): Promise<void> => {
     if (member.signInGate && !requireLogin()) {
@@ -86,9 +98,12 @@ export function coinTabList(p: ScreenCtx, member: CoinTabMember, parts: CoinTabP
       return Promise.resolve();
     }
     list.replaceChildren();
+    // loads without an overlay can overlap: an older reply must not fill the list of another coin or type
+    const load = ++latest;
     return p.call(member.endpoint, {
       fields: { coin: nextCoin, type: nextType, ...atStart },
       onReply: (reply) => {
+        if (load !== latest) return;
         if (isclick === 0) insertFragment(p, strip, reply.coin);
         const rows = text(reply, member.listField);
         if (rows === '') {

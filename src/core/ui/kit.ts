@@ -77,6 +77,15 @@ export const tabs = (items: readonly { label: string; key: string; selected: boo
   </div>
 `;
 
+/** A switch of two or more ways, as the header's middle carries it; `data-segment` names each. */
+export const segments = (items: readonly { label: string; key: string; selected: boolean }[]): TemplateResult => html`
+  <div class="kit-segments" role="tablist">
+    ${items.map(
+      (s) => html`<button class="kit-segment" role="tab" type="button" data-segment=${s.key} aria-selected=${s.selected ? 'true' : 'false'}>${s.label}</button>`,
+    )}
+  </div>
+`;
+
 export const tile = (label: string, img: string, key: string): TemplateResult => html`
   <button class="kit-tile" type="button" data-tile=${key}><img src=${img} alt="" /><span>${label}</span></button>
 `;

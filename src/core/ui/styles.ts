@@ -78,6 +78,9 @@ button{font:inherit;color:inherit}
 .kit-header-button{width:36px;height:36px;margin-right:calc(-1 * var(--space-2));padding:0;border:0;background:none;color:var(--color-text);display:flex;align-items:center;justify-content:center;cursor:pointer;border-radius:50%}
 .kit-header-button:active{background:var(--color-bg)}
 .kit-header-button svg{width:22px;height:22px}
+.kit-segments{display:flex;gap:var(--space-1);padding:3px;border-radius:999px;background:var(--color-bg)}
+.kit-segment{min-width:76px;height:30px;padding:0 var(--space-4);border:0;border-radius:999px;background:none;color:var(--color-text-2);font-size:var(--font-m);cursor:pointer}
+.kit-segment[aria-selected=true]{background:var(--color-surface);color:var(--color-primary);font-weight:600;box-shadow:var(--shadow-1)}
 .kit-tiles{display:grid;grid-template-columns:repeat(4,1fr);gap:var(--space-2);padding:var(--space-4);background:var(--color-surface)}
 .kit-tile{display:flex;flex-direction:column;align-items:center;gap:var(--space-2);border:0;background:none;cursor:pointer;font-size:var(--font-s);color:var(--color-text)}
 .kit-tile img{width:44px;height:44px;object-fit:contain}
