@@ -168,27 +168,6 @@ export const adSeeds: readonly AdSeed[] = [
   { id: '25', owner: '10087', type: 'buy', coin: 'BTC', price: '481200', min: '5000', max: '100000', amount: '0.2', payments: ['bank', 'alipay'], minutes: 30, country: '中国香港' },
 ];
 
-/** A receiving account bound in the wallet: where a buyer pays the seller. */
-export interface PayeeSeed {
-  kind: PayKind;
-  name: string;
-  account: string;
-  /** the bank and branch of a card */
-  bank?: string;
-}
-
-export const payeeSeeds: Readonly<Record<string, readonly PayeeSeed[]>> = {
-  '10086': [
-    { kind: 'bank', name: '李星河', account: '6217000012345678901', bank: '中国建设银行 北京朝阳支行' },
-    { kind: 'alipay', name: '李星河', account: '13812345678' },
-  ],
-  '10087': [
-    { kind: 'bank', name: '王建国', account: '6222021001123456789', bank: '中国工商银行 上海浦东支行' },
-    { kind: 'alipay', name: '王建国', account: 'wang.jg@alipay.example' },
-    { kind: 'wechat', name: '王建国', account: 'wangjg_1987' },
-  ],
-};
-
 /** the platform coin, whose price the home screen shows */
 export const PLATFORM_COIN = 'ZELT';
 

@@ -2,12 +2,12 @@
 // makes, carried through payment, receipt, release and completion by both parties.
 import { randomInt } from 'node:crypto';
 import Big from 'big.js';
-import QRCode from 'qrcode';
 import type { Context, Handler, PlatformRequest, RouteTable } from '../http.ts';
-import { bytes, json, param, signedIn } from '../http.ts';
+import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
-import { adSeeds, payeeSeeds, type AdSeed, type PayKind } from '../sample.ts';
+import { adSeeds, type AdSeed, type PayKind } from '../sample.ts';
 import type { Account, State } from '../state.ts';
+import { receivingAccounts } from './withdrawal.ts';
 
 // ---- the market's state ------------------------------------------------------------------------
 
@@ -155,16 +155,17 @@ function adRows(req: PlatformRequest, state: State, ads: readonly Ad[], viewer: 
   })}`.text;
 }
 
-/** The seller's receiving accounts, each number with its copy icon. */
-function payeeCard(req: PlatformRequest, order: Order): string {
-  const accounts = (payeeSeeds[order.seller] ?? []).filter((p) => order.payments.includes(p.kind));
+/** The seller's receiving accounts that the ad takes, each with its copy icons. */
+function payeeCard(req: PlatformRequest, state: State, order: Order): string {
+  const seller = accountByUid(state, order.seller);
+  const accounts = (seller ? receivingAccounts(seller) : []).filter((p) => order.payments.includes(p.kind));
   if (accounts.length === 0) return html`<p class="payee-none">卖家暂未绑定收款方式,请联系卖家</p>`.text;
   return html`${accounts.map(
     (p) => html`<div class="payee">
       <div class="payee-kind"><span class="otc-pay is-${p.kind}">${PAY_NAMES[p.kind]}</span>${p.bank ?? ''}</div>
       <div class="payee-line">收款人 <b>${p.name}</b><i class="icon-fuzhi" data-account="${p.name}">复制</i></div>
       <div class="payee-line">${p.kind === 'bank' ? '卡号' : '账号'} <b>${p.account}</b><i class="icon-fuzhi" data-account="${p.account}">复制</i></div>
-      ${p.kind === 'bank' ? html`` : html`<img class="payee-qr" src="${`${req.origin}/app/otcpayqr.php?uid=${order.seller}&kind=${p.kind}`}" alt="${PAY_NAMES[p.kind]}收款码">`}
+      ${p.image === undefined ? html`` : html`<img class="payee-qr" src="${`${req.origin}/${p.image}`}" alt="${PAY_NAMES[p.kind]}收款码">`}
     </div>`,
   )}`.text;
 }
@@ -225,7 +226,7 @@ const loadOrder = (rule: RoleRule): Handler =>
       tgjine: `${order.quantity.toFixed()} ${order.coin}`,
       cjjia: `${order.price} CNY`,
       cjshijian: timeText(order.created),
-      ...(rule.party === 'buyer' ? { payment: payeeCard(req, order) } : {}),
+      ...(rule.party === 'buyer' ? { payment: payeeCard(req, ctx.state, order) } : {}),
       adminchat: ctx.state.knobs.complaintId,
     });
   });
@@ -366,21 +367,6 @@ const takeAd = (type: 'sell' | 'buy'): Handler =>
     return json({ status: 1, mes: '下单成功' });
   });
 
-// a receiving QR picture, as the seller uploaded it to the wallet
-const qrCache = new Map<string, Buffer>();
-const payQr: Handler = async (req) => {
-  const kind = param(req, 'kind');
-  const payee = (payeeSeeds[param(req, 'uid')] ?? []).find((p) => p.kind === kind && kind !== 'bank');
-  if (!payee) return json({ status: 0, mes: '收款码不存在' }, 404);
-  const key = `${payee.kind}:${payee.account}`;
-  let svg = qrCache.get(key);
-  if (!svg) {
-    svg = Buffer.from(await QRCode.toString(`https://pay.example/${payee.kind}/${encodeURIComponent(payee.account)}`, { type: 'svg', margin: 1, width: 240 }));
-    qrCache.set(key, svg);
-  }
-  return bytes(svg, 'image/svg+xml', { 'Cache-Control': 'public, max-age=3600' });
-};
-
 const orderRoutes = (): Record<string, Handler> => {
   const out: Record<string, Handler> = {};
   const steps: Readonly<Record<Party, readonly [string, StepName][]>> = {
@@ -399,7 +385,6 @@ export const routes: RouteTable = {
   'app/adtrade.php': adtrade,
   'quillon42/sellad/index.php': takeAd('sell'),
   'quillon42/buyad/index.php': takeAd('buy'),
-  'app/otcpayqr.php': payQr,
   ...orderRoutes(),
 };
 

@@ -4,7 +4,7 @@ import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import { codeMatches, dropCode, sendCode } from '../codes.ts';
-import { DEMO_MOBILE } from '../sample.ts';
+import { DEMO_MOBILE, PEER_MOBILE, type PayKind } from '../sample.ts';
 import type { Account, Coin } from '../state.ts';
 import { captchaMatches, dropCaptcha, randomToken, sameText } from '../state.ts';
 import { CAPTCHA_COOKIE } from './core.ts';
@@ -123,14 +123,47 @@ const emptyBook = (account: Account): Book => ({
   pay: { bank: '', bank_zhi: '', bankac: '', alipay: '', alipayimg: '', wechat: '', wechatimg: '' },
 });
 
+/** The demo's chat partner sells in the OTC market: the accounts its buyers pay into. */
+const peerPay = (): Payment => ({
+  bank: '中国工商银行',
+  bank_zhi: '上海浦东支行',
+  bankac: '6222021001123456789',
+  alipay: 'wang.jg@alipay.example',
+  alipayimg: '',
+  wechat: 'wangjg_1987',
+  wechatimg: '',
+});
+
 /** The account's book, made the first time it is asked for (a reset makes new accounts). */
 function bookOf(account: Account): Book {
   let book = books.get(account);
   if (!book) {
     book = account.mobile === DEMO_MOBILE ? demoBook() : emptyBook(account);
+    if (account.mobile === PEER_MOBILE) Object.assign(book, { realname: '王建国', pay: peerPay() });
     books.set(account, book);
   }
   return book;
+}
+
+/** One account a member bound to be paid into; `image` is the stored receiving code, if any. */
+export interface ReceivingAccount {
+  kind: PayKind;
+  name: string;
+  account: string;
+  /** the bank and branch of a card */
+  bank?: string;
+  image?: string;
+}
+
+/** What a member bound to be paid into, as an OTC order's payee card lists it. */
+export function receivingAccounts(account: Account): ReceivingAccount[] {
+  const { realname: name, pay } = bookOf(account);
+  const image = (path: string) => (path === '' ? {} : { image: path });
+  return [
+    ...(pay.bankac !== '' ? [{ kind: 'bank' as const, name, account: pay.bankac, bank: `${pay.bank} ${pay.bank_zhi}`.trim() }] : []),
+    ...(pay.alipay !== '' ? [{ kind: 'alipay' as const, name, account: pay.alipay, ...image(pay.alipayimg) }] : []),
+    ...(pay.wechat !== '' ? [{ kind: 'wechat' as const, name, account: pay.wechat, ...image(pay.wechatimg) }] : []),
+  ];
 }
 
 const UNKNOWN_COIN = { status: 0, mes: '币种不存在' } as const;

@@ -166,6 +166,7 @@ const styles = `${partsStyles}
 .otc-payee-body .payee-line b{flex:1;min-width:0;color:var(--color-text);font-weight:500;word-break:break-all;font-variant-numeric:tabular-nums}
 .otc-payee-body .icon-fuzhi{flex:none;display:inline-flex;align-items:center;height:24px;padding:0 10px;border-radius:999px;background:#eef4ff;color:var(--color-primary);font-size:var(--font-xs);font-style:normal;cursor:pointer}
 .otc-payee-body .icon-fuzhi:active{background:#dce8ff}
+.otc-payee-body .payee-none{margin:0;padding:var(--space-3) 0;color:var(--color-text-3);font-size:var(--font-s)}
 .otc-payee-body .payee-qr{width:120px;height:120px;margin-top:var(--space-1);border-radius:var(--radius-1);border:1px solid var(--color-line);object-fit:contain;background:#fff}
 .otc-end{height:96px}
 .otc-actions{display:flex;gap:var(--space-3);padding:var(--space-3) var(--space-4) calc(var(--space-3) + env(safe-area-inset-bottom,0px));background:var(--color-surface);box-shadow:0 -1px 3px rgba(16,24,40,.06)}

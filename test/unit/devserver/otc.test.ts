@@ -56,6 +56,15 @@ describe('taking an ad', () => {
     expect(String(list.ad)).toContain('4900 USDT');
   });
 
+  it('the payee card lists what the seller bound in the wallet, of the kinds the ad takes', async () => {
+    const peer = await signIn(PEER_MOBILE, PEER_PASSWORD);
+    // the demo's own sell ad takes cards and Alipay; the demo has bound a card only
+    expect((await post('quillon42/sellad/index.php', as(peer, { type: 'sell', network: 'USDT', adId: '12', amount: '705', crypto_amount: '100' }))).status).toBe(1);
+    const card = String((await post('app/buyuc.php', as(peer, { id: '0' }))).payment);
+    expect(card.match(/data-account="[^"]*"/g)).toEqual(['data-account="王晓明"', 'data-account="6214830123456789"']);
+    expect(card).toContain('招商银行 深圳科技园支行');
+  });
+
   it.each<[string, Record<string, string>, string]>([
     ['one\'s own ad', { type: 'sell', network: 'USDT', adId: '12', amount: '705', crypto_amount: '100' }, '不能与自己发布的广告交易'],
     ['an amount outside the limits', { type: 'sell', network: 'USDT', adId: '21', amount: '50', crypto_amount: '7' }, '单笔交易金额需在100-20000 CNY之间'],
