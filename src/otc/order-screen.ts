@@ -153,7 +153,7 @@ const styles = `${partsStyles}
 .otc-countdown-clock{font-size:var(--font-m)}
 .otc-countdown-clock b{font-size:28px;font-weight:700;letter-spacing:.5px;font-variant-numeric:tabular-nums}
 #tradestatus{color:var(--color-primary);font-weight:600}
-.otc-note{margin:0 0 var(--space-2);padding:var(--space-2) var(--space-3);border-radius:var(--radius-1);background:#fff7e8;color:#a86200;font-size:var(--font-xs);line-height:1.5}
+.otc-note{margin:0 0 var(--space-2);padding:var(--space-2) var(--space-3);border-radius:var(--radius-1);background:#fff7e8;color:var(--color-warning-text);font-size:var(--font-xs);line-height:1.5}
 .otc-payee{padding:0}
 .otc-payee-head{display:flex;align-items:center;justify-content:space-between;width:100%;min-height:48px;padding:0 var(--space-4);border:0;background:none;font-size:var(--font-m);font-weight:600;color:var(--color-text);text-align:left;cursor:pointer}
 .otc-payee-head::after{content:"";flex:none;width:7px;height:7px;margin-left:var(--space-2);border-right:1.5px solid var(--color-text-3);border-bottom:1.5px solid var(--color-text-3);transform:rotate(45deg);transition:transform .2s}
@@ -164,7 +164,7 @@ const styles = `${partsStyles}
 .otc-payee-body .payee-kind{display:flex;align-items:center;gap:var(--space-2);font-size:var(--font-s);font-weight:600}
 .otc-payee-body .payee-line{display:flex;align-items:center;gap:var(--space-2);min-height:28px;font-size:var(--font-s);color:var(--color-text-2)}
 .otc-payee-body .payee-line b{flex:1;min-width:0;color:var(--color-text);font-weight:500;word-break:break-all;font-variant-numeric:tabular-nums}
-.otc-payee-body .icon-fuzhi{flex:none;display:inline-flex;align-items:center;height:24px;padding:0 10px;border-radius:999px;background:#eef4ff;color:var(--color-primary);font-size:var(--font-xs);font-style:normal;cursor:pointer}
+.otc-payee-body .icon-fuzhi{flex:none;display:inline-flex;align-items:center;height:24px;padding:0 10px;border-radius:999px;background:#eef4ff;color:var(--color-primary-dark);font-size:var(--font-xs);font-style:normal;cursor:pointer}
 .otc-payee-body .icon-fuzhi:active{background:#dce8ff}
 .otc-payee-body .payee-none{margin:0;padding:var(--space-3) 0;color:var(--color-text-3);font-size:var(--font-s)}
 .otc-payee-body .payee-qr{width:120px;height:120px;margin-top:var(--space-1);border-radius:var(--radius-1);border:1px solid var(--color-line);object-fit:contain;background:#fff}

@@ -56,8 +56,7 @@ export const partsStyles = `
 .otc-fab{position:absolute;right:var(--space-4);bottom:calc(100% + var(--space-4));width:52px;height:52px;border:0;border-radius:50%;background:var(--color-primary);color:#fff;display:flex;align-items:center;justify-content:center;box-shadow:0 6px 16px rgba(31,111,255,.35);cursor:pointer}
 .otc-fab:active{background:var(--color-primary-dark)}
 .otc-fab svg{width:24px;height:24px}
-.otc-pay{display:inline-flex;align-items:center;height:22px;padding:0 8px;border-radius:var(--radius-1);font-size:var(--font-xs);font-weight:500;background:#eef4ff;color:var(--color-primary)}
-.otc-pay.is-alipay{background:#e8f3ff;color:#1677ff}
-.otc-pay.is-wechat{background:#e9f9ee;color:#07a64a}
-.otc-pay.is-bank{background:#fff5e6;color:#c77700}
+.otc-pay{display:inline-flex;align-items:center;height:22px;padding:0 8px;border-radius:var(--radius-1);font-size:var(--font-xs);font-weight:500;background:#eef4ff;color:var(--color-primary-dark)}
+.otc-pay.is-wechat{background:#e9f9ee;color:var(--color-accent-text)}
+.otc-pay.is-bank{background:#fff5e6;color:var(--color-warning-text)}
 `;
