@@ -1,22 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shot, startSignedIn, win } from './roads.ts';
+import { pullDown, shot, startSignedIn, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
 const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text });
-
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x, y: y + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(15 * i) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function control(page: Page, path: string, data: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await page.request.post(`/__test/${path}`, { data });

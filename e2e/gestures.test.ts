@@ -1,19 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { shot, startSignedIn, win } from './roads.ts';
+import { shot, startSignedIn, touchDrag, win } from './roads.ts';
 
 const HOME_LOAD = '/app/index.php';
-
-/** A finger on the phone's glass: touch points through the browser's own input pipeline. */
-async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: from.x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (dy * i) / steps) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function signedInHome(page: Page) {
   await startSignedIn(page);

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 export const DEMO = { mobile: '13812345678', password: 'demo1234' };
 
@@ -83,4 +83,22 @@ export async function openById(page: Page, id: string, extras: Record<string, st
     [id, extras] as const,
   );
   await expect(win(page, id)).toHaveAttribute('data-phase', 'runtime');
+}
+
+/** A finger on the phone's glass: touch points through the browser's own input pipeline. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: from.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (dy * i) / steps) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A finger pulling a list down from its top. */
+export async function pullDown(page: Page, area: Locator): Promise<void> {
+  const box = (await area.boundingBox())!;
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 40 }, 180);
 }

@@ -1,26 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { pullDown, resetServer, shot, signIn, win } from './roads.ts';
 
 const TRADE_PASSWORD = '123456';
 
 test.use({ hasTouch: true });
-
-/**
- * A drag down from near the top of a screen's content. The pointer is a mouse here: this build's
- * pull-down follows pointer events, which the browser takes over for scrolling under a finger.
- */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 160, { steps: 12 });
-  await page.mouse.up();
-  // a tap on the title lets go of the text the drag went over
-  await page.mouse.click(x, box.y - 22);
-}
 
 /** No toast or busy overlay left over the screen, for its picture. */
 async function quiet(page: Page): Promise<void> {
