@@ -27,6 +27,9 @@ test('the page comes with its policy header, and the app starts and signs in wit
   // the shell's realtime connection and its watch ticks run meanwhile
   await expect(page.locator('[data-window-id="u_log"]')).toHaveCount(0, { timeout: 6_000 });
   await page.screenshot({ path: info.outputPath('home.png') });
+  // the ad list's rows call page operations from their handlers: nothing of them is parsed as a handler
+  await page.goto('/?film=off&open=otc');
+  await expect(win(page, 'otc').locator('[data-op]').first()).toBeAttached();
   expect(problems).toEqual([]);
 });
 

@@ -164,16 +164,33 @@ function encodeCall(el: Element, attr: string, call: Call): void {
   el.setAttribute(`${attr}-args`, JSON.stringify(call.args));
 }
 
+// Handler attributes are renamed in the text before it is parsed: the browser reports every
+// inline handler it parses as a policy violation (blocked, but a console full of errors hides
+// real faults). Quoted values are left as they are; text outside tags is not touched.
+const DISARMED = 'data-inert-on';
+const TAG = /<[a-zA-Z](?:"[^"]*"|'[^']*'|[^'">])*>/g;
+const HANDLER_IN_TAG = /("[^"]*"|'[^']*')|([\s/])on([a-z]+)/gi;
+
+/** The markup with every `on…` attribute renamed, so that no handler is ever parsed. */
+export function disarmHandlers(markup: string): string {
+  if (!/\son|\/on/i.test(markup)) return markup;
+  return markup.replace(TAG, (tag) =>
+    tag.replace(HANDLER_IN_TAG, (m, quoted: string | undefined, sep: string, name: string) => (quoted !== undefined ? m : `${sep}${DISARMED}${name.toLowerCase()}`)),
+  );
+}
+
 /** Turns the allowed calls of handler attributes and `javascript:` links into data attributes. */
 function convertCalls(root: DocumentFragment): void {
   for (const el of root.querySelectorAll('*')) {
     // only this module writes these; a reply may not forge them
     for (const a of [...el.attributes]) if (OWN_ATTRS.has(a.name)) el.removeAttribute(a.name);
     for (const [handler, h] of HANDLER_LIST) {
-      const code = el.getAttribute(handler);
+      const code = el.getAttribute(handler) ?? el.getAttribute(`${DISARMED}${handler.slice(2)}`);
       const call = code === null ? null : parseOperationCall(code);
       if (call) encodeCall(el, h.attr, call);
     }
+    // the renamed handlers are no data of the markup
+    for (const a of [...el.attributes]) if (a.name.startsWith(DISARMED)) el.removeAttribute(a.name);
     if (el.hasAttribute(HANDLERS.onclick.attr)) continue;
     const href = el.getAttribute('href');
     const code = href === null ? null : scriptOfHref(href);
@@ -233,7 +250,7 @@ function pinPositions(root: DocumentFragment): void {
 export function parseFragment(markup: string): DocumentFragment {
   // a template parses table rows and the like as a container's innerHTML would
   const template = inertDocument().createElement('template');
-  template.innerHTML = templateMarkup(markup);
+  template.innerHTML = templateMarkup(disarmHandlers(markup));
   convertCalls(template.content);
   const clean = DOMPurify.sanitize(template.content, PURIFY) ?? template.ownerDocument.createDocumentFragment();
   dropDataUrls(clean);

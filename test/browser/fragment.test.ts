@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createKit, type Kit } from '../kit/index.ts';
 import { page } from '../../src/core/page.ts';
-import { insertFragment, onFragmentTap, PAGE_OPERATIONS, type FragmentMode, type OperationArg, type PageOperations } from '../../src/core/fragment.ts';
+import { disarmHandlers, insertFragment, onFragmentTap, PAGE_OPERATIONS, type FragmentMode, type OperationArg, type PageOperations } from '../../src/core/fragment.ts';
 import type { ScreenCtx } from '../../src/core/page.ts';
 
 interface Host {
@@ -254,5 +254,18 @@ describe('inserting and tapping', () => {
     expect([...box.children].map((e) => e.id)).toEqual(['t1', 't2', 'mid', 'e1']);
     box.querySelector<HTMLElement>('#t2')!.click();
     expect(calls).toEqual([['closeme', []]]);
+  });
+});
+
+describe('handlers renamed before parsing', () => {
+  it.each([
+    ['<a onclick="chat(1)">x</a>', '<a data-inert-onclick="chat(1)">x</a>'],
+    ['<img src=x onerror=alert(1)>', '<img src=x data-inert-onerror=alert(1)>'],
+    ['<a/onclick="x()">y</a>', '<a/data-inert-onclick="x()">y</a>'],
+    ['<svg><circle ONLOAD="x"/></svg>', '<svg><circle data-inert-onload="x"/></svg>'],
+    ['<a title="say onclick=1" href="#">x</a>', '<a title="say onclick=1" href="#">x</a>'],
+    ["<b data-x='a > onclick=b'>say onclick=1</b>", "<b data-x='a > onclick=b'>say onclick=1</b>"],
+  ])('%s → %s', (markup, disarmed) => {
+    expect(disarmHandlers(markup)).toBe(disarmed);
   });
 });
