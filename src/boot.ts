@@ -1,5 +1,5 @@
 import { createBrowserPlatform, installPlatform, launchParams, startQuery, type BootOptions, type Platform } from './platform/index.ts';
-import { markChatClosed } from './core/chat/index.ts';
+import { markChatClosed } from './core/chat/closed.ts';
 import { dropStaleTradePassword } from './core/forms/trade-password.ts';
 import { reportStoreFailures } from './core/keys.ts';
 import { FONT_FAMILY } from './core/ui/styles.ts';

@@ -63,11 +63,7 @@ export function bindAmountPair(p: Ctx, fields: { cny: HTMLInputElement; coin: HT
   p.scope.listen(coin, 'input', () => write(coin, cny, calculateNeedRmb(coin.value, price(), member)));
 }
 
-/** Puts a text on the clipboard, then the caller's toast. */
-export async function copyToClipboard(text: string, toastText?: string): Promise<void> {
-  await platform().clipboard.setText(text);
-  if (toastText !== undefined) toast(toastText);
-}
+export { copyToClipboard } from './clipboard.ts';
 
 export const PULL_REFRESH = { style: 'circle', color: '#2BD009', height: '50px', range: '100px', offset: '0px', auto: false } as const;
 
@@ -87,13 +83,7 @@ export const reloadPage =
     p.handle.reload();
   };
 
-/**
- * The installed version, asked when the screen starts; empty until the runtime answers.
- * Requests whose endpoint sends `version` carry the value read here.
- */
-export function readAppVersion(p: Ctx, keep?: (version: string) => void): void {
-  p.readVersion(keep);
-}
+export { readAppVersion } from './version.ts';
 
 /** The start of a screen that needs a login: nobody signed in, and its window hides without a word. */
 export function signedInOrHide(p: Ctx): boolean {

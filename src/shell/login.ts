@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
 import { platform } from '../platform/index.ts';
-import { copyToClipboard } from '../core/helpers.ts';
+import { copyToClipboard } from '../core/clipboard.ts';
 import type { AccountSessionKey } from '../core/keys.ts';
 import type { ScreenCtx } from '../core/page.ts';
 import type { CallSteps, Endpoint } from '../core/server.ts';

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { platform, type WindowHandle } from '../platform/index.ts';
-import { readAppVersion } from '../core/helpers.ts';
+import { readAppVersion } from '../core/version.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { FAIL_LOGIN, text, type Reply } from '../core/reply.ts';

@@ -1,6 +1,7 @@
 import type { WindowHandle } from '../../platform/index.ts';
 import type { OperationArg, PageOperations } from '../fragment.ts';
 import { store } from '../keys.ts';
+import { markChatClosed } from './closed.ts';
 import type { ScreenCtx } from '../page.ts';
 import { isEmpty } from '../reply.ts';
 import { requireLogin } from '../session.ts';
@@ -34,9 +35,7 @@ export function markChatOpen(p: ScreenCtx): void {
   p.scope.onDispose(markChatClosed);
 }
 
-export function markChatClosed(): void {
-  store.set('ischat', 'off');
-}
+export { markChatClosed };
 
 export const chatIsOpen = (): boolean => store.get('ischat') === 'on';
 
