@@ -70,6 +70,10 @@ export interface Knobs {
   purchasePaySeconds: number;
   /** 1: the wallet's coin list offers the one-click purchase whatever the balances */
   purchaseOffer: number;
+  /** re-invest of the subscription accounts: 0 closed */
+  futou: number;
+  /** the smallest re-invest amount */
+  futouNum: string;
 }
 
 export const defaultKnobs = (): Knobs => ({
@@ -106,6 +110,8 @@ export const defaultKnobs = (): Knobs => ({
   purchaseIsotc: 0,
   purchasePaySeconds: 900,
   purchaseOffer: 0,
+  futou: 1,
+  futouNum: '100',
 });
 
 export interface StoredFile {

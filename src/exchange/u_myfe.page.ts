@@ -1,3 +1,26 @@
-import { RECORD_LISTS, recordListPage } from '../core/lists/index.ts';
+import type { OperationArg } from '../core/fragment.ts';
+import { RECORD_LISTS, recordListPage, type RecordListCtx } from '../core/lists/index.ts';
+import { isEmpty, text } from '../core/reply.ts';
+import { toast } from '../core/toast.ts';
+import { CONVERSION } from './conversion-endpoints.ts';
 
-export default recordListPage(RECORD_LISTS.u_myfe);
+const RELOAD_AFTER_MS = 1000;
+
+/** `cancelOrder` of a flash-exchange order row: one cancellation at a time. */
+async function cancelOrder(p: RecordListCtx, arg: OperationArg | undefined): Promise<void> {
+  const orderid = typeof arg === 'number' ? String(arg) : typeof arg === 'string' ? arg : '';
+  if (isEmpty(orderid)) return;
+  const answer = await p.confirm('您确认要取消该订单吗？', '友情提示', ['确认', '取消']);
+  if (answer !== 0) return;
+  await p.call(CONVERSION.flashCancel, {
+    fields: { orderid },
+    onReply(reply) {
+      toast(text(reply, 'mes'));
+      p.after(RELOAD_AFTER_MS, () => p.handle.reload());
+    },
+  });
+}
+
+export default recordListPage(RECORD_LISTS.u_myfe, {
+  operations: (p) => ({ cancelOrder: p.guard((arg?: OperationArg) => cancelOrder(p, arg)) }),
+});

@@ -45,6 +45,15 @@ describe('ledgers', () => {
   const LEDGER_ROWS = [
     ['powrecord', 'app/powrecord.php', 'Ossory矿场交易记录', [['all', '全部'], ['shouyi', '矿机收益'], ['invite', '推荐收益'], ['signin', '签到奖励'], ['reg', '注册奖励'], ['consume', '消费']]],
     ['posrecord', 'app/posrecord.php', 'ZELT节点交易记录', [['all', '全部'], ['shouyi', '节点收益'], ['invite', '推荐收益'], ['consume', '消费']]],
+    [
+      'distributionCoinRecord',
+      'app/getuserdiscoinchange.php',
+      '认购资产记录',
+      [
+        ['all', '全部'], ['issue', '认购'], ['xiaofei', '消费'], ['chiyou', '持有收益'], ['shifang', '释放'], ['huazhuan', '划转'],
+        ['dai1', '直荐收益'], ['dai2', '会员收益'], ['chuji', '初级团队'], ['zhongji', '中级团队'], ['gaoji', '高级团队'],
+      ],
+    ],
   ] as const;
 
   const types = (kit: Kit, path: string): string[] => kit.server.sent(path).map((r) => r.fields.type ?? '');
@@ -218,6 +227,10 @@ describe('member levels', () => {
     expect(kit.server.last(path)!.fields).toEqual(ACCOUNT);
     kit.server.on(gradePath, { status: 1, content: '<li class="member-row">138****0001</li>' });
     await kit.tap(id, '[data-grade="0"]');
+    expect(kit.win(byGrade)).toBeUndefined();
+    // a grade that is no whole number names no level
+    kit.$(id, '[data-grade="0"]')!.dataset.grade = '2a';
+    await kit.tap(id, '[data-grade="2a"]');
     expect(kit.win(byGrade)).toBeUndefined();
     await kit.tap(id, '[data-grade="3"] span');
     await kit.tap(id, '[data-grade="3"]');

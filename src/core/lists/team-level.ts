@@ -3,7 +3,7 @@ import type { PageModule } from '../../platform/index.ts';
 import { insertFragment, onFragmentTap } from '../fragment.ts';
 import { initPullRefresh, readAppVersion, reloadPage, signedInOrHide } from '../helpers.ts';
 import { page, type PageCtx } from '../page.ts';
-import { text, wholeNumber } from '../reply.ts';
+import { text } from '../reply.ts';
 import { header, screen } from '../ui/kit.ts';
 import { openScreen } from '../windows.ts';
 import { rowStyles } from './frame.ts';
@@ -18,6 +18,8 @@ const figureStyles = `
 .team-figure b{min-height:22px;font-size:var(--font-l);font-weight:700;font-variant-numeric:tabular-nums;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .team-figure span{font-size:var(--font-xs);opacity:.85}
 `;
+
+const WHOLE = /^-?\d+$/;
 
 interface LevelState {
   figures: Record<string, string>;
@@ -46,7 +48,8 @@ export function teamLevelPage(row: TeamLevelInstance): PageModule {
     ready(p) {
       // a level opens the members of that grade, each tap a new window
       const open = p.guard((grade: string) => {
-        if (wholeNumber(grade) === 0) return undefined;
+        // 0 has no members to show; a grade that is no whole number names no level at all
+        if (!WHOLE.test(grade) || Number(grade) === 0) return undefined;
         return openScreen({
           page: row.byGrade.page,
           id: row.byGrade.page,

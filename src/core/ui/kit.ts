@@ -90,6 +90,21 @@ export const tile = (label: string, img: string, key: string): TemplateResult =>
   <button class="kit-tile" type="button" data-tile=${key}><img src=${img} alt="" /><span>${label}</span></button>
 `;
 
+/** A coin's balances on a tinted card: the coin, its figures side by side, a line below. */
+export const balanceCard = (
+  coin: string,
+  figures: readonly (readonly [label: string, value: string, id: string])[],
+  line?: TemplateResult,
+): TemplateResult => html`
+  <section class="kit-balance">
+    <h2 class="kit-balance-coin" id="coinName">${coin}</h2>
+    <div class="kit-balance-figures">
+      ${figures.map(([label, value, id]) => html`<div><span class="kit-balance-label">${label}</span><strong id=${id}>${value}</strong></div>`)}
+    </div>
+    ${line !== undefined ? html`<p class="kit-balance-line">${line}</p>` : nothing}
+  </section>
+`;
+
 /** the screen frame: header, then a scrolling content area (reachable by keyboard, to scroll it), then a bar that stays at the bottom */
 export const screen = (head: TemplateResult | typeof nothing, body: TemplateResult, contentId = 'content', footer?: TemplateResult): TemplateResult => html`
   <div class="screen">${head}<div class="content" id=${contentId} tabindex="0">${body}</div>${footer !== undefined ? html`<div class="kit-footer">${footer}</div>` : nothing}</div>

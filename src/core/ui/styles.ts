@@ -63,9 +63,17 @@ button{font:inherit;color:inherit}
 .kit-row[data-arrow]::after{content:"";flex:none;width:7px;height:7px;border-right:1.5px solid var(--color-text-3);border-top:1.5px solid var(--color-text-3);transform:rotate(45deg)}
 .kit-button{display:block;width:calc(100% - 2 * var(--space-4));margin:var(--space-6) auto;height:46px;border:0;border-radius:var(--radius-2);background:var(--color-primary);color:#fff;font-size:var(--font-m);font-weight:600;cursor:pointer}
 .kit-button:disabled{opacity:.55;cursor:default}
+.kit-button.outline{background:var(--color-surface);color:var(--color-primary);border:1px solid var(--color-primary)}
 .kit-button.secondary{background:var(--color-surface);color:var(--color-danger);border:1px solid var(--color-line)}
 .kit-field{display:flex;align-items:center;height:50px;margin:0 var(--space-4);border-bottom:1px solid var(--color-line)}
 .kit-field input{flex:1;height:100%;border:0;outline:0;background:none;font:inherit;color:inherit}
+.kit-balance{margin:var(--space-3) var(--space-4) 0;padding:var(--space-5);border-radius:var(--radius-3);background:linear-gradient(135deg,var(--color-primary),var(--color-primary-dark));color:#fff;box-shadow:var(--shadow-1)}
+.kit-balance-coin{margin:0;min-height:1.4em;font-size:var(--font-l);font-weight:700;letter-spacing:.5px}
+.kit-balance-figures{display:grid;grid-template-columns:1fr 1fr;gap:var(--space-3);margin-top:var(--space-4)}
+.kit-balance-figures>div{display:flex;flex-direction:column;gap:2px;min-width:0}
+.kit-balance-label{font-size:var(--font-xs);opacity:.8}
+.kit-balance-figures strong{font-size:var(--font-l);font-weight:700;overflow-wrap:anywhere;min-height:1.4em;font-variant-numeric:tabular-nums}
+.kit-balance-line{margin:var(--space-4) 0 0;padding-top:var(--space-3);border-top:1px solid rgba(255,255,255,.22);font-size:var(--font-s);opacity:.92}
 .kit-empty{padding:60px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
 .kit-tabs{display:flex;background:var(--color-surface);border-bottom:1px solid var(--color-line)}
 .kit-tab{flex:1;height:42px;border:0;background:none;color:var(--color-text-2);cursor:pointer;position:relative}

@@ -1,0 +1,96 @@
+// What the flash exchange and the subscription centre share on the server: coin prices and
+// the rate of a pair, the coin selectors, the trading balances and the trade-password check.
+import Big from 'big.js';
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { html, type Markup } from '../markup.ts';
+import type { Account, Coin } from '../state.ts';
+import { walletOf, type LedgerRow } from './wallet.ts';
+import { nowText } from './mining.ts';
+
+export const CNY = 'cny';
+
+/** CNY per unit of the coins the conversions know; CNY itself is 1. */
+const PRICES: Readonly<Record<string, string>> = {
+  usdt: '7.12',
+  zelt: '0.85',
+  btc: '482310.5',
+  eth: '25860',
+  cny: '1',
+};
+
+export const known = (code: string): boolean => Object.hasOwn(PRICES, code);
+
+export const upper = (code: string): string => code.toUpperCase();
+
+/** Units of `to` for one unit of `from`, cut to 8 places. */
+export function rateOf(from: string, to: string): Big {
+  return new Big(PRICES[from] ?? '0').div(PRICES[to] ?? '1').round(8, Big.roundDown);
+}
+
+/** The fee of an amount: a percentage of it and a fixed part, in the coin given, cut to 8 places. */
+export function feeOf(amount: Big, rateFee: string, fixedFee: string): Big {
+  return amount.times(rateFee).div(100).plus(fixedFee).round(8, Big.roundDown);
+}
+
+const plain = (value: Big): string => value.toFixed();
+
+/** The rate line as the server words it. */
+export const rateInfo = (from: string, to: string): Markup =>
+  html`<span class="rate-text">1 ${upper(from)} ≈ <b>${plain(rateOf(from, to))}</b> ${upper(to)}</span>`;
+
+/** A coin selector: option values are codes, their texts the codes in upper case. */
+export const selector = (id: 'coinFrom' | 'coinTo', seltype: string, codes: readonly string[], chosen: string): Markup =>
+  html`<select id="${id}" onchange="getFECoinInfo('${seltype}')">${codes.map((c) => html`<option value="${c}"${c === chosen ? html` selected` : ''}>${upper(c)}</option>`)}</select>`;
+
+/** Amounts as the forms send them: plain decimals above 0 with at most 8 places. */
+const AMOUNT = /^(?:\d+(?:\.\d{1,8})?|\.\d{1,8})$/;
+
+export function amountOf(text: string): Big | undefined {
+  const t = text.trim();
+  if (!AMOUNT.test(t)) return undefined;
+  const n = new Big(t);
+  return n.gt(0) ? n : undefined;
+}
+
+// ---- trading balances ----
+
+const coinOf = (account: Account, code: string): Coin | undefined => account.coins.find((c) => c.code.toLowerCase() === code);
+
+/** The trading balance of a coin, 8 places. */
+export const balanceOf = (account: Account, code: string): Big => new Big(coinOf(account, code)?.balance ?? '0');
+
+/** Moves a trading balance by a signed amount, with a row in the coin's ledger. */
+export function moveBalance(account: Account, code: string, by: Big, kind: string, status = '已完成'): void {
+  const coin = coinOf(account, code);
+  if (!coin) return;
+  coin.balance = new Big(coin.balance).plus(by).toFixed(8);
+  const row: LedgerRow = { id: 0, kind, amount: `${by.gte(0) ? '+' : ''}${by.toFixed(8)}`, time: nowText(), status };
+  walletOf(account).books.get(code)?.ledger.unshift(row);
+}
+
+// ---- the trade password ----
+
+const digest = (s: string): Buffer => createHash('sha256').update(s).digest();
+
+/** The refusal a typed trade password earns, or undefined when it is the account's. */
+export function pinRefusal(account: Account, pin: string): { status: 0; mes: string } | undefined {
+  if (pin === '') return { status: 0, mes: '请输入交易密码' };
+  return timingSafeEqual(digest(pin), digest(account.tradePassword)) ? undefined : { status: 0, mes: '交易密码错误' };
+}
+
+// ---- the price list ----
+
+const TINTS: Readonly<Record<string, string>> = { usdt: '#26a17b', zelt: '#1f6fff', btc: '#f7931a', eth: '#627eea' };
+
+/** The price list of the coins; each refresh moves every line up or down, alternately. */
+export function priceList(ticks: number): Markup {
+  const rows = Object.keys(TINTS).map((code, i) => {
+    const up = (ticks + i) % 2 === 0;
+    const step = new Big(((ticks * 7 + i * 3) % 9) + 1).div(10);
+    const change = up ? step : step.times(-1);
+    const price = new Big(PRICES[code] ?? '0').times(new Big(100).plus(change)).div(100);
+    const shown = price.gte(100) ? price.round(2, Big.roundHalfUp).toFixed(2) : price.round(4, Big.roundHalfUp).toFixed(4);
+    return html`<div class="${up ? 'price-line color-up' : 'price-line color-down'}" data-coin="${code}"><span class="price-coin"><i class="price-icon" style="background:${TINTS[code]}">${upper(code).slice(0, 1)}</i>${upper(code)}</span><span class="price-now">¥${shown}</span><span class="price-change">${up ? '+' : ''}${change.toFixed(2)}%</span></div>`;
+  });
+  return html`<div class="price-head"><span>币种</span><span>最新价</span><span>涨跌幅</span></div>${rows}`;
+}

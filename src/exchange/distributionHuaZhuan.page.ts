@@ -1,0 +1,3 @@
+import { transferPage } from './transfer-form.ts';
+
+export default transferPage('distributionHuaZhuan');
