@@ -104,8 +104,8 @@ const getfastchange = signedIn((_req, _ctx, account) =>
     coinFrom: FIRST.from,
     coinTo: FIRST.to,
     defaultCoinFrom: '',
-    felCoin: selector('coinFrom', 'from', sourcesFor(FIRST.to), FIRST.from).text,
-    ferCoin: selector('coinTo', 'to', TARGETS, FIRST.to).text,
+    felCoin: selector('coinFrom', 'from', sourcesFor(FIRST.to), FIRST.from, '兑出币种').text,
+    ferCoin: selector('coinTo', 'to', TARGETS, FIRST.to, '兑入币种').text,
     ...quoteOf(account, FIRST.from, FIRST.to),
   }),
 );
@@ -131,7 +131,7 @@ const getFastExInfo = signedIn((req, _ctx, account) => {
   const rebuilt = param(req, 'searchFel') === '1' || defaultCoinFrom !== '';
   return json({
     status: 1,
-    felCoin: rebuilt ? selector('coinFrom', 'from', sources, from).text : '',
+    felCoin: rebuilt ? selector('coinFrom', 'from', sources, from, '兑出币种').text : '',
     defaultCoinFrom,
     ...quoteOf(account, from, to),
   });

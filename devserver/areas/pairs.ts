@@ -39,8 +39,8 @@ export const rateInfo = (from: string, to: string): Markup =>
   html`<span class="rate-text">1 ${upper(from)} ≈ <b>${plain(rateOf(from, to))}</b> ${upper(to)}</span>`;
 
 /** A coin selector: option values are codes, their texts the codes in upper case. */
-export const selector = (id: 'coinFrom' | 'coinTo', seltype: string, codes: readonly string[], chosen: string): Markup =>
-  html`<select id="${id}" onchange="getFECoinInfo('${seltype}')">${codes.map((c) => html`<option value="${c}"${c === chosen ? html` selected` : ''}>${upper(c)}</option>`)}</select>`;
+export const selector = (id: 'coinFrom' | 'coinTo', seltype: string, codes: readonly string[], chosen: string, label: string): Markup =>
+  html`<select id="${id}" aria-label="${label}" onchange="getFECoinInfo('${seltype}')">${codes.map((c) => html`<option value="${c}"${c === chosen ? html` selected` : ''}>${upper(c)}</option>`)}</select>`;
 
 /** Amounts as the forms send them: plain decimals above 0 with at most 8 places. */
 const AMOUNT = /^(?:\d+(?:\.\d{1,8})?|\.\d{1,8})$/;

@@ -174,8 +174,8 @@ function quoteOf(account: Account, from: string, to: string): Record<string, unk
 const getDistribution = signedIn((_req, ctx, account) =>
   json({
     status: 1,
-    felCoin: selector('coinFrom', 'from', GIVEN, FIRST.from).text,
-    ferCoin: selector('coinTo', 'to', PRODUCT, FIRST.to).text,
+    felCoin: selector('coinFrom', 'from', GIVEN, FIRST.from, '支付币种').text,
+    ferCoin: selector('coinTo', 'to', PRODUCT, FIRST.to, '认购币种').text,
     coinFrom: FIRST.from,
     coinTo: FIRST.to,
     pricelist: priceList(areaOf(ctx.state).ticks).text,

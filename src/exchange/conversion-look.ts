@@ -12,10 +12,10 @@ export const priceListStyles = `
 .price-list .price-coin{display:flex;align-items:center;gap:var(--space-2);font-weight:600;color:var(--color-text)}
 .price-list .price-icon{flex:none;width:26px;height:26px;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--color-primary);color:#fff;font-size:var(--font-xs);font-style:normal;font-weight:700}
 .price-list .price-change{min-width:68px;padding:4px 6px;border-radius:var(--radius-1);color:#fff;font-weight:600;text-align:center}
-.price-list .color-up .price-change{background:#e5484d}
-.price-list .color-down .price-change{background:#12b886}
-.price-list .color-up>:nth-child(2){color:#e5484d}
-.price-list .color-down>:nth-child(2){color:#12b886}
+.price-list .color-up .price-change{background:#c92a2a}
+.price-list .color-down .price-change{background:#0b7a55}
+.price-list .color-up>:nth-child(2){color:#c92a2a}
+.price-list .color-down>:nth-child(2){color:#0b7a55}
 `;
 
 /** The server's subscription-account rows (`data-name`) and an account's records. */

@@ -171,16 +171,18 @@ export const pairForm = (variant: PairVariant): TemplateResult => html`
       <div class="pq-select" id="toBox"></div>
     </div>
     <div class="pq-amounts">
-      <input class="pq-amount" id="coinFromNum" type="text" inputmode="decimal" autocomplete="off" placeholder=${variant.sourcePlaceholder} aria-label=${variant.sourcePlaceholder} />
-      <input class="pq-amount pq-result" id="coinToNum" type="text" readonly tabindex="-1" placeholder="0.00000000" aria-label="到账数量" />
+      <label class="pq-amount-box"><span class="pq-caption">${variant.sourcePlaceholder}</span
+        ><input class="pq-amount" id="coinFromNum" type="text" inputmode="decimal" autocomplete="off" placeholder=${variant.sourcePlaceholder} /></label>
+      <label class="pq-amount-box"><span class="pq-caption">预计到账</span
+        ><input class="pq-amount pq-result" id="coinToNum" type="text" readonly tabindex="-1" placeholder="0.00000000" /></label>
     </div>
     <div class="pq-pay" id="payRow" hidden>
       <div class="pq-methods" role="radiogroup" aria-label="支付方式">
         <label class="pq-method"><input type="radio" name="paytype" value="alipay" checked /><span>支付宝</span></label>
         <label class="pq-method"><input type="radio" name="paytype" value="wechat" /><span>微信</span></label>
         <label class="pq-method" id="bankChoice" hidden><input type="radio" name="paytype" value="bank" /><span>银行卡</span></label>
-        <span class="pq-tip3" id="cnytip3"></span>
       </div>
+      <div class="pq-tip3" id="cnytip3"></div>
       <div class="pq-tips" id="tipBlock" hidden>
         <div class="pq-tip" id="cnytip1"></div>
         <div class="pq-tip" id="cnytip2"></div>
@@ -199,21 +201,26 @@ export const pairStyles = `
 .pq-select select:focus{border-color:var(--color-primary)}
 .pq-swap{flex:none;display:flex;align-items:center;justify-content:center;width:34px;height:34px;border-radius:50%;background:color-mix(in srgb,var(--color-primary) 12%,transparent);color:var(--color-primary)}
 .pq-swap svg{width:18px;height:18px}
-.pq-amounts{display:flex;gap:var(--space-3);margin-top:var(--space-3)}
-.pq-amount{flex:1;min-width:0;height:48px;padding:0 var(--space-3);border:1px solid var(--color-line);border-radius:var(--radius-2);background:var(--color-surface);font:inherit;font-size:var(--font-l);font-variant-numeric:tabular-nums;color:var(--color-text);outline:0}
+.pq-amounts{display:flex;gap:var(--space-3);margin-top:var(--space-4)}
+.pq-amount-box{flex:1;min-width:0;display:flex;flex-direction:column;gap:6px}
+.pq-caption{font-size:var(--font-xs);color:var(--color-text-2)}
+.pq-amount{width:100%;height:48px;padding:0 var(--space-3);border:1px solid var(--color-line);border-radius:var(--radius-2);background:var(--color-surface);font:inherit;font-size:var(--font-l);font-variant-numeric:tabular-nums;color:var(--color-text);outline:0}
 .pq-amount:focus{border-color:var(--color-primary)}
 .pq-amount::placeholder{color:var(--color-text-3);font-size:var(--font-m)}
 .pq-result{background:var(--color-bg);color:var(--color-primary);font-weight:600}
-.pq-pay{display:flex;justify-content:space-between;align-items:flex-start;gap:var(--space-3);margin-top:var(--space-4)}
-.pq-methods{display:flex;flex-wrap:wrap;align-items:center;gap:var(--space-2) var(--space-4);min-width:0}
-.pq-method{display:inline-flex;align-items:center;gap:6px;font-size:var(--font-s);color:var(--color-text);cursor:pointer}
-.pq-method input{margin:0;accent-color:var(--color-primary);width:16px;height:16px}
-.pq-tip3{flex-basis:100%;font-size:var(--font-xs);color:var(--color-text-3)}
+.pq-pay{margin-top:var(--space-4)}
+.pq-methods{display:flex;gap:var(--space-2)}
+.pq-method{position:relative;flex:1;min-width:0;display:flex;align-items:center;justify-content:center;height:38px;border:1px solid var(--color-line);border-radius:999px;font-size:var(--font-s);color:var(--color-text);cursor:pointer}
+.pq-method input{position:absolute;opacity:0;pointer-events:none}
+.pq-method:has(input:checked){border-color:var(--color-primary);background:color-mix(in srgb,var(--color-primary) 8%,white);color:var(--color-primary);font-weight:600}
+.pq-method:has(input:focus-visible){outline:2px solid var(--color-primary);outline-offset:2px}
+.pq-tip3{margin-top:var(--space-2);font-size:var(--font-xs);color:var(--color-text-2)}
 .pq-tip3:empty{display:none}
-.pq-tips{flex:none;max-width:48%;text-align:right;font-size:var(--font-xs);line-height:1.6;color:var(--color-text-2)}
+.pq-tips{margin-top:var(--space-3);padding:var(--space-2) var(--space-3);border-radius:var(--radius-2);background:var(--color-bg);font-size:var(--font-xs);line-height:1.7;color:var(--color-text-2)}
 .pq-tip:empty{display:none}
+.pq-tips p{margin:0}
 .pq-rate{margin:var(--space-4) 0 0;font-size:var(--font-s);line-height:1.6;color:var(--color-text-2);min-height:1.6em}
-.pq-fee{display:block;color:var(--color-warning)}
+.pq-fee{display:block;color:var(--color-warning-text)}
 .pq-submit{width:100%;margin:var(--space-4) 0 0}
 `;
 

@@ -1,5 +1,6 @@
 import type Big from 'big.js';
 import { html } from 'lit-html';
+import { bindCheckDraw } from '../core/forms/check-draw.ts';
 import { insertFragment } from '../core/fragment.ts';
 import { bindClearNoNum, bindIsNum, initPullRefresh, readAppVersion, reloadPage, signedInOrHide } from '../core/helpers.ts';
 import { parseDecimal, signOf } from '../core/money.ts';
@@ -108,6 +109,7 @@ export function transferPage(name: TransferName): PageModule {
       const amount = p.$<HTMLInputElement>('#amount')!;
       bindIsNum(p, amount);
       bindClearNoNum(p, amount);
+      bindCheckDraw(p, name, { amount, submit: p.$<HTMLButtonElement>('#submit')!, max: () => p.state.huazhuanNum.toFixed() });
       p.tap('#submit', () => move(p, v));
       initPullRefresh(p, p.$('#content')!, reloadPage(p));
     },

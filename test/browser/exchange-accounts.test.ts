@@ -16,7 +16,7 @@ const account = (over: Record<string, unknown> = {}): Record<string, unknown> =>
   tips: '<p>复投说明</p>',
   ...over,
 });
-const loaded = (c: Record<string, unknown>): Reply => ({ status: 1, webstatus: 1, c });
+const loaded = (c: Record<string, unknown>): Record<string, unknown> => ({ status: 1, webstatus: 1, c });
 
 describe('the account list and one account', () => {
   it('a row opens its account anew with the row’s coin', async () => {
@@ -105,21 +105,22 @@ interface Row {
   nothing: string;
   empty: string;
   above: string;
+  over: string;
   question: string;
 }
 
 const VARIANTS: Row[] = [
   {
     page: 'distributionHuaZhuan', title: '划转认购资产到交易资产', load: 'app/getDistributionHuaZhuan.php', action: 'quillon42/disToJiaoyiHuaZhuan/index.php',
-    placeholder: '请输入划转数量', button: '确定划转', nothing: '可用数量为0,无法划转', empty: '请输入划转数量', above: '超过最大划转数量', question: '您确认要执行划转操作吗？',
+    placeholder: '请输入划转数量', button: '确定划转', nothing: '可用数量为0,无法划转', empty: '请输入划转数量', above: '超过最大划转数量', over: '超出了最大划转数量', question: '您确认要执行划转操作吗？',
   },
   {
     page: 'exchangeHuaZhuan', title: '划转交易资产到认购资产', load: 'app/getExchangeHuaZhuan.php', action: 'quillon42/jiaoyiToDisHuaZhuan/index.php',
-    placeholder: '请输入划转数量', button: '确定划转', nothing: '可用数量为0,无法划转', empty: '请输入划转数量', above: '超过最大划转数量', question: '您确认要执行划转操作吗？',
+    placeholder: '请输入划转数量', button: '确定划转', nothing: '可用数量为0,无法划转', empty: '请输入划转数量', above: '超过最大划转数量', over: '超出了最大划转数量', question: '您确认要执行划转操作吗？',
   },
   {
     page: 'disFutou', title: '一键复投', load: 'app/getDistributionHuaZhuan.php', action: 'quillon42/disFutou/index.php',
-    placeholder: '请输入复投数量', button: '确定复投', nothing: '可用数量为0,无法复投', empty: '请输入复投数量', above: '超过最大可用数量', question: '您确认要执行一键复投操作吗？',
+    placeholder: '请输入复投数量', button: '确定复投', nothing: '可用数量为0,无法复投', empty: '请输入复投数量', above: '超过最大可用数量', over: '超出了最大可用数量', question: '您确认要执行一键复投操作吗？',
   },
 ];
 const isReinvest = (v: Row): boolean => v.page === 'disFutou';
@@ -131,6 +132,13 @@ async function form(v: Row, reply: Reply = loaded(account())): Promise<Kit> {
   return kit;
 }
 const amount = (kit: Kit, v: Row): HTMLInputElement => field(kit, v.page, '#amount');
+
+/** Typing as a user does: the text goes in, then the key comes up. */
+async function typeKeys(kit: Kit, v: Row, value: string): Promise<void> {
+  await kit.type(v.page, '#amount', value);
+  amount(kit, v).dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
+  await kit.settle();
+}
 
 describe.each(VARIANTS)('the transfer form: $page', (v) => {
   it('loads the coin’s account and shows its texts', async () => {
@@ -179,6 +187,19 @@ describe.each(VARIANTS)('the transfer form: $page', (v) => {
     await kit.tap(v.page, '#submit');
     expect(kit.toastTexts()).toEqual([which === 'empty' ? v.empty : v.above]);
     expect(kit.dialogs()).toEqual([]);
+  });
+
+  it('above huazhuanNum at a key release: the over-maximum toast and the button off, the text kept; within turns it on', async () => {
+    const kit = await form(v);
+    await typeKeys(kit, v, '80.00000001');
+    expect(kit.toastTexts()).toEqual([v.over]);
+    expect(disabled(kit, v.page)).toBe(true);
+    expect(amount(kit, v).value).toBe('80.00000001');
+    await typeKeys(kit, v, '80');
+    expect(disabled(kit, v.page)).toBe(false);
+    await typeKeys(kit, v, '');
+    expect(disabled(kit, v.page)).toBe(false);
+    expect(kit.toastTexts()).toEqual([v.over]);
   });
 
   it('an amount equal to huazhuanNum passes to the question; "确认" moves it under "提交中......"', async () => {
@@ -263,11 +284,7 @@ describe('re-invest', () => {
     const kit = await form(futou, loaded(account({ futou: 0, huazhuanNum: 50, futouNum: '5' })));
     expect(disabled(kit, futou.page)).toBe(true);
     expect(amount(kit, futou).value).toBe('');
-    const input = amount(kit, futou);
-    input.value = '10';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
-    await kit.settle();
+    await typeKeys(kit, futou, '10');
     expect(disabled(kit, futou.page)).toBe(false);
     await kit.tap(futou.page, '#submit');
     expect(kit.toastTexts()).toEqual(['复投数量最低要求5个']);

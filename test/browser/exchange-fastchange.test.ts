@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Kit, Reply } from '../kit/index.ts';
-import { ACCOUNT, disabled, exchangeKit, field, pick, quote, selector, shown, SOURCES, TARGETS } from './exchange-fixtures.ts';
+import { ACCOUNT, backKey, disabled, exchangeKit, field, pick, quote, selector, shown, SOURCES, TARGETS } from './exchange-fixtures.ts';
 
 const ID = 'fastchange';
 const LOAD = 'app/getfastchange.php';
@@ -54,8 +54,7 @@ describe('the first load', () => {
     const orders = kit.platform.windows.all().filter((w) => w.id === 'u_myfe');
     expect(orders.map((w) => w.loadingIndicator)).toEqual([false, false]);
     for (const w of orders) w.close('none');
-    kit.platform.windows.stepBack();
-    await kit.settle();
+    await backKey(kit);
     expect(kit.win(ID)).toBeUndefined();
   });
 });

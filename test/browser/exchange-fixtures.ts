@@ -56,3 +56,9 @@ export async function pick(kit: Kit, id: string, select: 'coinFrom' | 'coinTo', 
 export const field = (kit: Kit, id: string, selector: string): HTMLInputElement => kit.$(id, selector) as HTMLInputElement;
 export const disabled = (kit: Kit, id: string, selector = '#submit'): boolean => (kit.$(id, selector) as HTMLButtonElement).disabled;
 export const shown = (kit: Kit, id: string, selector: string): boolean => !kit.$(id, selector)!.hidden;
+
+/** The phone's back key, as the platform hands it to the top window. */
+export async function backKey(kit: Kit): Promise<void> {
+  (kit.platform.windows as unknown as { stepBack(): void }).stepBack();
+  await kit.settle();
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Kit, Reply } from '../kit/index.ts';
-import { ACCOUNT, disabled, exchangeKit, field, pick, pull, quote, selector, shown, SOURCES } from './exchange-fixtures.ts';
+import { ACCOUNT, backKey, disabled, exchangeKit, field, pick, pull, quote, selector, shown, SOURCES } from './exchange-fixtures.ts';
 
 const ID = 'distribution';
 const LOAD = 'app/getDistribution.php';
@@ -52,8 +52,7 @@ describe('the subscription centre', () => {
 
   it('the arrow hides the window at once and closes it 500 ms later; the back key does nothing', async () => {
     const kit = await open();
-    kit.platform.windows.stepBack();
-    await kit.settle();
+    await backKey(kit);
     expect(kit.windows()).toEqual([{ id: ID, page: ID, visible: true }]);
     await kit.tap(ID, '.kit-back');
     expect(kit.windows()).toEqual([{ id: ID, page: ID, visible: false }]);
