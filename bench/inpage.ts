@@ -368,11 +368,11 @@ async function leakCycles(times: number, shellEvery: number): Promise<{ ms: numb
  * queued replies, whose first row names the run. (The bare counterpart runs on the probe page:
  * this page takes markup only through its own policies.)
  */
-async function ledgerTabs(times: number): Promise<number> {
+async function ledgerTabs(ledger: string, keys: readonly [string, string], times: number): Promise<number> {
   const { windows } = need().platform;
-  const id = 'bench-powrecord';
+  const id = `bench-${ledger}`;
   const ran = phaseOf((h) => h.id === id, 'runtime');
-  const w = windows.open({ page: 'powrecord', id, loadingIndicator: false, animation: 'none' });
+  const w = windows.open({ page: ledger, id, loadingIndicator: false, animation: 'none' });
   await ran;
   const root = w.element.shadowRoot!;
   const list = root.querySelector<HTMLElement>('#list')!;
@@ -380,7 +380,7 @@ async function ledgerTabs(times: number): Promise<number> {
   await until(() => run(list) === 'start');
   let app = 0;
   for (let i = 0; i < times; i++) {
-    const key = i % 2 ? 'invite' : 'shouyi';
+    const key = keys[i % 2]!;
     const tab = root.querySelector<HTMLElement>(`[data-tab="${key}"]`)!;
     const t0 = now();
     const shown = until(() => run(list) === `app-${i}`);

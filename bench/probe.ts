@@ -122,19 +122,19 @@ function busy(ms: number): number {
 
 // ---- a long ledger, bare ----
 
-/** The mining ledger's reply fetched bare and put into a plain element; ms to its rows laid out. */
-async function bareLedgerTabs(times: number): Promise<number> {
+/** A ledger's reply fetched bare and put into a plain element; ms to its rows laid out. */
+async function bareLedgerTabs(path: string, keys: readonly [string, string], times: number): Promise<number> {
   const box = document.createElement('div');
   document.body.append(box);
   let total = 0;
   for (let i = 0; i < times; i++) {
     const t0 = now();
-    const res = await fetch(`${base}app/powrecord.php?time=${Math.random()}&jsoncallback=?`, {
+    const res = await fetch(`${base}${path}?time=${Math.random()}&jsoncallback=?`, {
       method: 'POST',
       credentials: 'include',
       cache: 'no-store',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      body: new URLSearchParams({ type: i % 2 ? 'invite' : 'shouyi', requestType: 'app' }).toString(),
+      body: new URLSearchParams({ type: keys[i % 2]!, requestType: 'app' }).toString(),
     });
     const reply = JSON.parse(await res.text()) as { datainfo?: string };
     box.innerHTML = reply.datainfo ?? '';

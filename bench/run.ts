@@ -348,16 +348,31 @@ async function windows(): Promise<Figure[]> {
 const LEDGER_ROWS = 500;
 const LEDGER_SWITCHES = 10;
 
+/** A ledger screen whose tab switch is measured: its page, endpoint, two tabs to switch between, and its rows' wording. */
+interface LedgerBench {
+  id: string;
+  page: string;
+  path: string;
+  keys: readonly [string, string];
+  title: string;
+  coin: string;
+}
+
+const LEDGER_BENCHES: readonly LedgerBench[] = [
+  { id: 'ledger-tab-500', page: 'powrecord', path: 'app/powrecord.php', keys: ['shouyi', 'invite'], title: '矿机收益', coin: 'ZELT' },
+  { id: 'subscription-ledger-tab-500', page: 'distributionCoinRecord', path: 'app/getuserdiscoinchange.php', keys: ['issue', 'huazhuan'], title: '认购', coin: 'ZELT' },
+];
+
 /** A ledger reply of the given rows as the server draws them; the first row names the run. */
-function ledgerReply(run: string): unknown {
+function ledgerReply(l: LedgerBench, run: string): unknown {
   const row = (i: number): string =>
-    `<div class="record-item"${i === 0 ? ` data-run="${run}"` : ''}><div class="record-main"><p class="record-title">矿机收益</p><p class="record-time">2024-06-${String((i % 28) + 1).padStart(2, '0')} 08:00</p></div>` +
-    `<div class="record-side"><span class="record-amount plus">+${(i * 0.37).toFixed(4)} ZELT</span><span class="record-state">中型矿机 #${i}</span></div></div>`;
+    `<div class="record-item"${i === 0 ? ` data-run="${run}"` : ''}><div class="record-main"><p class="record-title">${l.title}</p><p class="record-time">2024-06-${String((i % 28) + 1).padStart(2, '0')} 08:00</p></div>` +
+    `<div class="record-side"><span class="record-amount plus">+${(i * 0.37).toFixed(4)} ${l.coin}</span><span class="record-state">#${i}</span></div></div>`;
   return { status: 1, datainfo: Array.from({ length: LEDGER_ROWS }, (_, i) => row(i)).join('') };
 }
 
-async function ledgerTabs(): Promise<Figure> {
-  log(`ledger tab with ${LEDGER_ROWS} rows`);
+async function ledgerTabs(l: LedgerBench): Promise<Figure> {
+  log(`${l.page}: ledger tab with ${LEDGER_ROWS} rows`);
   await control('reset');
   const context = await appContext();
   // the app's page takes markup only through its own policies: the bare side runs on the probe page
@@ -368,24 +383,24 @@ async function ledgerTabs(): Promise<Figure> {
     const bare: number[] = [];
     await repeat(WARM, RUNS, async (i) => {
       // the screen's first load and one reply per switch, then as many for the bare road
-      await control('script', { path: 'app/powrecord.php', reply: ledgerReply('start') });
-      for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`app-${i}`) });
-      const a = await page.evaluate((n) => __bench.ledgerTabs(n), LEDGER_SWITCHES);
-      for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: 'app/powrecord.php', reply: ledgerReply(`bare-${i}`) });
-      const b = await probe.page.evaluate((n) => __probe.bareLedgerTabs(n), LEDGER_SWITCHES);
+      await control('script', { path: l.path, reply: ledgerReply(l, 'start') });
+      for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: l.path, reply: ledgerReply(l, `app-${i}`) });
+      const a = await page.evaluate(([p, k, n]) => __bench.ledgerTabs(p, k, n), [l.page, l.keys, LEDGER_SWITCHES] as const);
+      for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: l.path, reply: ledgerReply(l, `bare-${i}`) });
+      const b = await probe.page.evaluate(([p, k, n]) => __probe.bareLedgerTabs(p, k, n), [l.path, l.keys, LEDGER_SWITCHES] as const);
       if (i >= WARM) {
         app.push(a);
         bare.push(b);
       }
     });
     return {
-      id: 'ledger-tab-500',
-      figure: `ledger tab switch, ${LEDGER_ROWS}-row fragment`,
+      id: l.id,
+      figure: `${l.page} tab switch, ${LEDGER_ROWS}-row fragment`,
       unit: 'ms/op',
       better: 'lower',
       samples: app,
       baseline: { what: 'the same reply fetched bare, its markup inserted unsanitised (innerHTML)', samples: bare },
-      note: `tap on a tab of powrecord to its rows laid out: request, busy overlay, parse, sanitise and insert by the fragment host; mean of ${LEDGER_SWITCHES} per run`,
+      note: `tap on a tab of ${l.page} to its rows laid out: request, busy overlay, parse, sanitise and insert by the fragment host; mean of ${LEDGER_SWITCHES} per run`,
     };
   } finally {
     await probe.context.close();
@@ -789,7 +804,7 @@ async function main(): Promise<void> {
     figures.push(await login());
     figures.push(...(await windows()));
     figures.push(...(await priceRefresh()));
-    figures.push(await ledgerTabs());
+    for (const l of LEDGER_BENCHES) figures.push(await ledgerTabs(l));
     figures.push(await coinAccount());
     figures.push(...(await orbFlight()));
     const probe = await probePage();

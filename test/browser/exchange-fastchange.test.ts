@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Kit, Reply } from '../kit/index.ts';
-import { ACCOUNT, backKey, disabled, exchangeKit, field, pick, quote, selector, shown, SOURCES, TARGETS } from './exchange-fixtures.ts';
+import { ACCOUNT, backKey, disabled, exchangeKit, field, pick, quote, selector, shown, SOURCES } from './exchange-fixtures.ts';
 
 const ID = 'fastchange';
 const LOAD = 'app/getfastchange.php';
