@@ -312,6 +312,8 @@ describe('signed in: menu', () => {
     [1, undefined, 1],
   ])('were the flash-exchange row shown, feModule %j decides', async (feModule, text, opened) => {
     const kit = await centre({ store: SIGNED_IN, info: { ...INFO, feModule } });
+    // the flash exchange, once open, loads its quote
+    kit.server.on('app/getfastchange.php', { status: 1 });
     kit.$(W, '[data-row=fastchange]')!.hidden = false;
     await kit.tap(W, '[data-row=fastchange]');
     expect(count(kit, 'fastchange')).toBe(opened);
