@@ -189,6 +189,26 @@ export function createState(): State {
   return state;
 }
 
+/** What an area keeps of its own, made on first use; a reset empties it. */
+export function areaState<T>(state: State, name: string, make: () => T): T {
+  let kept = state.areas.get(name) as T | undefined;
+  if (kept === undefined) {
+    kept = make();
+    state.areas.set(name, kept);
+  }
+  return kept;
+}
+
+/** One account's entry of an area's map, made on first use. */
+export function accountEntry<T>(map: Map<string, T>, account: Account, make: (account: Account) => T): T {
+  let entry = map.get(account.uname);
+  if (entry === undefined) {
+    entry = make(account);
+    map.set(account.uname, entry);
+  }
+  return entry;
+}
+
 export function resetState(state: State): void {
   state.accounts.clear();
   state.sessions.clear();

@@ -5,6 +5,7 @@ import type { PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import type { Account, State } from '../state.ts';
+import { accountEntry, areaState } from '../state.ts';
 import { nowText } from './mining.ts';
 import { amountOf, balanceOf, CNY, feeOf, known, moveBalance, pinRefusal, rateInfo, rateOf, selector, upper } from './pairs.ts';
 
@@ -50,24 +51,9 @@ interface FlashState {
   sequence: number;
 }
 
-function areaOf(state: State): FlashState {
-  let s = state.areas.get('fastchange') as FlashState | undefined;
-  if (!s) {
-    s = { orders: new Map(), sequence: 0 };
-    state.areas.set('fastchange', s);
-  }
-  return s;
-}
+const areaOf = (state: State): FlashState => areaState(state, 'fastchange', () => ({ orders: new Map(), sequence: 0 }));
 
-function ordersOf(state: State, account: Account): FlashOrder[] {
-  const area = areaOf(state);
-  let list = area.orders.get(account.uname);
-  if (!list) {
-    list = [];
-    area.orders.set(account.uname, list);
-  }
-  return list;
-}
+const ordersOf = (state: State, account: Account): FlashOrder[] => accountEntry(areaOf(state).orders, account, () => []);
 
 const PAY_NAMES: Readonly<Record<string, string>> = { alipay: '支付宝', wechat: '微信', bank: '银行卡' };
 

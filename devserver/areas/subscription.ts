@@ -7,6 +7,7 @@ import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, State } from '../state.ts';
+import { accountEntry, areaState } from '../state.ts';
 import { nowText } from './mining.ts';
 import { amountOf, balanceOf, CNY, feeOf, known, moveBalance, pinRefusal, priceList, rateInfo, rateOf, selector, upper } from './pairs.ts';
 
@@ -118,25 +119,11 @@ interface SubscriptionState {
   ticks: number;
 }
 
-function areaOf(state: State): SubscriptionState {
-  let s = state.areas.get('subscription') as SubscriptionState | undefined;
-  if (!s) {
-    s = { books: new Map(), ticks: 0 };
-    state.areas.set('subscription', s);
-  }
-  return s;
-}
+const areaOf = (state: State): SubscriptionState => areaState(state, 'subscription', () => ({ books: new Map(), ticks: 0 }));
 
-function bookOf(state: State, account: Account): Book {
-  const area = areaOf(state);
-  let b = area.books.get(account.uname);
-  if (!b) {
-    // the sample records are the demo account's; others start with empty accounts
-    b = account.mobile === DEMO_MOBILE ? demoBook() : emptyBook();
-    area.books.set(account.uname, b);
-  }
-  return b;
-}
+// the sample records are the demo account's; others start with empty accounts
+const bookOf = (state: State, account: Account): Book =>
+  accountEntry(areaOf(state).books, account, (a) => (a.mobile === DEMO_MOBILE ? demoBook() : emptyBook()));
 
 const service = (state: State) => {
   const closed = state.knobs.webstatus === 0;

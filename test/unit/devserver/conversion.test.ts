@@ -1,36 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../devserver/server.ts';
-import { startServer } from '../../../devserver/server.ts';
+import { describe, expect, it } from 'vitest';
 import { DEMO_TRADE_PASSWORD } from '../../../devserver/sample.ts';
+import { demoClient, type Json } from './client.ts';
 
-let server: RunningServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, testMode: true, serveDist: false });
-  base = `http://127.0.0.1:${server.port}`;
-});
-afterAll(() => server.close());
-
-type Json = Record<string, unknown>;
-
-async function post(path: string, fields: Record<string, string>): Promise<Json> {
-  const res = await fetch(`${base}/${path}?time=${Math.random()}&jsoncallback=?`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as Json;
-}
-
-let session: { uname: string; pwd: string };
-beforeEach(async () => {
-  await post('__test/reset', {});
-  const reply = await post('quillon42/applogin/index.php', { username: '13812345678', password: 'demo1234', version: '1.3.1', requestType: 'app' });
-  session = { uname: String(reply.uname), pwd: String(reply.pwd) };
-});
-
-const as = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, version: '1.3.1', ...fields, requestType: 'app' });
+const { post, as } = demoClient();
 
 /** the trading balance of a coin, as the wallet's coin account shows it */
 const trading = async (coin: string): Promise<string> => String(((await as('app/mycf.php', { coin })).c as Json).keyong);
