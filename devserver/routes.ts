@@ -10,5 +10,4 @@ export { routes as miningGame } from './areas/mining-game.ts';
 export { routes as legal } from './areas/legal.ts';
 export { routes as exchange } from './areas/exchange.ts';
 export { routes as otc } from './areas/otc.ts';
-export { routes as fastchange } from './areas/fastchange.ts';
 export { routes as subscription } from './areas/subscription.ts';

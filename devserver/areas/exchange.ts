@@ -1,11 +1,15 @@
 // Conversion and purchase: the one-click coin purchase with its price list, purchase orders and
-// their list, the payment code and the payment status.
+// their list, the payment code and the payment status; the flash exchange with its quotes,
+// coin-to-coin exchanges done at once and coin-to-CNY sales held for review.
 import Big from 'big.js';
 import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, State } from '../state.ts';
+import { accountEntry, areaState } from '../state.ts';
+import { nowText } from './mining.ts';
+import { amountOf, balanceOf, CNY, feeOf, known, moveBalance, pinRefusal, rateInfo, rateOf, selector } from './pairs.ts';
 
 // ---- the purchase state ----------------------------------------------------------------------
 
@@ -154,9 +158,8 @@ const cnyText = (value: Big): string => value.round(2, Big.roundHalfUp).toFixed(
 const coinTabs = (active: string): Markup =>
   html`${COINS.map((c) => html`<a class="${c.code === active ? 'coin-tab active' : 'coin-tab'}" data-coin="${c.code}">${upper(c.code)}</a>`)}`;
 
-/** The price list; each refresh moves every line up or down, alternately. */
-function priceList(state: State): Markup {
-  const ticks = areaOf(state).ticks;
+/** The price list after so many refreshes; each moves every line up or down, alternately. */
+export function priceList(ticks: number): Markup {
   const rows = MARKET.map((c, i) => {
     const up = (ticks + i) % 2 === 0;
     const step = new Big(((ticks * 7 + i * 3) % 9) + 1).div(10);
@@ -197,7 +200,7 @@ const quote = signedIn((_req, ctx) => {
     rmbPrice: coin.price,
     minRmb: MIN_RMB,
     maxRmb: MAX_RMB,
-    pricelist: priceList(ctx.state).text,
+    pricelist: priceList(areaOf(ctx.state).ticks).text,
   });
 });
 
@@ -208,8 +211,9 @@ const tabQuote = signedIn((req) => {
 });
 
 const priceRefresh = signedIn((_req, ctx) => {
-  areaOf(ctx.state).ticks++;
-  return json({ status: 1, pricelist: priceList(ctx.state).text });
+  const area = areaOf(ctx.state);
+  area.ticks++;
+  return json({ status: 1, pricelist: priceList(area.ticks).text });
 });
 
 /** Quantities as the forms send them: plain decimals above 0 with at most 8 places. */
@@ -325,6 +329,185 @@ const payStatus = signedIn((req, ctx, account) => {
   return order ? json({ status: 1, payStatus: PAY_STATUS[order.state] }) : json(NO_ORDER);
 });
 
+// ---- the flash exchange -------------------------------------------------------------------------
+
+/** Coins that can be given: every coin, and CNY while the target is a coin (a purchase). */
+const FLASH_COINS = ['usdt', 'zelt', 'btc', 'eth'] as const;
+const FLASH_TARGETS = [...FLASH_COINS, CNY];
+
+const sourcesFor = (target: string): readonly string[] => (target === CNY ? FLASH_COINS : [...FLASH_COINS, CNY]);
+
+interface FlashTerms {
+  rateFee: string;
+  fixedFee: string;
+  /** 0: the pair cannot be exchanged */
+  enabled: number;
+}
+
+function flashTermsOf(from: string, to: string): FlashTerms {
+  if (from === CNY) return { rateFee: '0', fixedFee: '0', enabled: 1 };
+  // ETH is not bought with BTC here
+  if (from === 'eth' && to === 'btc') return { rateFee: '0', fixedFee: '0', enabled: 0 };
+  return { rateFee: to === CNY ? '1' : '0.5', fixedFee: from === 'usdt' ? '1' : '0', enabled: 1 };
+}
+
+type FlashOrderState = 'pending' | 'done' | 'cancelled';
+
+interface FlashOrder {
+  orderid: string;
+  from: string;
+  to: string;
+  amount: string;
+  fee: string;
+  /** what the target received, or (a sale) the CNY to be paid out */
+  received: string;
+  paytype: string;
+  state: FlashOrderState;
+  time: string;
+}
+
+interface FlashState {
+  orders: Map<string, FlashOrder[]>;
+  sequence: number;
+}
+
+const flashOf = (state: State): FlashState => areaState(state, 'fastchange', () => ({ orders: new Map(), sequence: 0 }));
+
+const flashOrdersOf = (state: State, account: Account): FlashOrder[] => accountEntry(flashOf(state).orders, account, () => []);
+
+const PAY_NAMES: Readonly<Record<string, string>> = { alipay: '支付宝', wechat: '微信', bank: '银行卡' };
+
+/** What a quote of the pair says, for the first load and a selector's query alike. */
+function flashQuoteOf(account: Account, from: string, to: string): Record<string, unknown> {
+  const terms = flashTermsOf(from, to);
+  const cnyPair = from === CNY || to === CNY;
+  const tips =
+    to === CNY
+      ? { cnytip1: html`<p>预计 1-2 个工作日到账</p>`.text, cnytip2: '', cnytip3: html`<span>收款账户须与实名信息一致</span>`.text }
+      : from === CNY
+        ? { cnytip1: html`<p>单笔限额 ¥${MIN_RMB} ~ ¥${MAX_RMB}</p>`.text, cnytip2: html`<p>支付完成后自动到账</p>`.text, cnytip3: '' }
+        : { cnytip1: '', cnytip2: '', cnytip3: '' };
+  return {
+    rate: rateOf(from, to).toFixed(),
+    rateinfo: rateInfo(from, to).text,
+    fe_rate_fee: terms.rateFee,
+    fe_fixed_fee: terms.fixedFee,
+    minRmb: from === CNY ? MIN_RMB : '0',
+    maxRmb: from === CNY ? MAX_RMB : '0',
+    coinnum: from === CNY ? '0' : balanceOf(account, from).toFixed(8),
+    showpaytype: cnyPair ? 1 : 0,
+    cnytip: cnyPair ? 1 : 0,
+    ...tips,
+    isFeEnable: terms.enabled,
+  };
+}
+
+const FLASH_FIRST = { from: 'usdt', to: 'zelt' } as const;
+
+const getfastchange = signedIn((_req, _ctx, account) =>
+  json({
+    status: 1,
+    coinFrom: FLASH_FIRST.from,
+    coinTo: FLASH_FIRST.to,
+    defaultCoinFrom: '',
+    felCoin: selector('coinFrom', 'from', sourcesFor(FLASH_FIRST.to), FLASH_FIRST.from, '兑出币种').text,
+    ferCoin: selector('coinTo', 'to', FLASH_TARGETS, FLASH_FIRST.to, '兑入币种').text,
+    ...flashQuoteOf(account, FLASH_FIRST.from, FLASH_FIRST.to),
+  }),
+);
+
+const flashPairOf = (req: PlatformRequest): { from: string; to: string } => ({
+  from: param(req, 'coinFrom').trim().toLowerCase(),
+  to: param(req, 'coinTo').trim().toLowerCase(),
+});
+
+const getFastExInfo = signedIn((req, _ctx, account) => {
+  const pair = flashPairOf(req);
+  const to = pair.to;
+  let from = pair.from;
+  if (!known(from) || !known(to) || !FLASH_TARGETS.includes(to)) return json({ status: 0, mes: '币种不存在' });
+  if (from === to) return json({ status: 0, mes: '兑换币种不能一样' });
+  // the target crossed between CNY and a coin: the coins that can be given change with it
+  const sources = sourcesFor(to);
+  let defaultCoinFrom = '';
+  if (!sources.includes(from)) {
+    from = sources[0]!;
+    defaultCoinFrom = from;
+  }
+  const rebuilt = param(req, 'searchFel') === '1' || defaultCoinFrom !== '';
+  return json({
+    status: 1,
+    felCoin: rebuilt ? selector('coinFrom', 'from', sources, from, '兑出币种').text : '',
+    defaultCoinFrom,
+    ...flashQuoteOf(account, from, to),
+  });
+});
+
+function nextOrderId(state: State): string {
+  const area = flashOf(state);
+  area.sequence++;
+  return `FE${Date.now().toString().slice(-8)}${String(area.sequence).padStart(3, '0')}`;
+}
+
+const flashexchange = signedIn((req, ctx, account) => {
+  const { from, to } = flashPairOf(req);
+  if (!known(from) || !known(to)) return json({ status: 0, mes: '币种不存在' });
+  if (from === to) return json({ status: 0, mes: '兑换币种不能一样' });
+  if (from === CNY) return json({ status: 0, mes: '请使用人民币购买' });
+  const terms = flashTermsOf(from, to);
+  if (terms.enabled === 0) return json({ status: 0, mes: '该币种暂不支持兑换' });
+  const amount = amountOf(param(req, 'buycoinnum'));
+  if (!amount) return json({ status: 0, mes: '请输入正确的兑换数量' });
+  const paytype = param(req, 'paytype');
+  if (to === CNY && !Object.hasOwn(PAY_NAMES, paytype)) return json({ status: 0, mes: '请选择收款方式' });
+  const refused = pinRefusal(account, param(req, 'secret_pin'));
+  if (refused) return json(refused);
+  const balance = balanceOf(account, from);
+  if (amount.gt(balance)) return json({ status: 0, mes: `您的${upper(from)}数量不足` });
+  const fee = feeOf(amount, terms.rateFee, terms.fixedFee);
+  if (amount.plus(fee).gt(balance)) return json({ status: 0, mes: `余额不足以支付手续费 ${fee.toFixed()} ${upper(from)}` });
+  const received = amount.times(rateOf(from, to)).round(to === CNY ? 2 : 8, Big.roundDown);
+  const spent = amount.plus(fee);
+  const order: FlashOrder = {
+    orderid: nextOrderId(ctx.state),
+    from,
+    to,
+    amount: amount.toFixed(8),
+    fee: fee.toFixed(8),
+    received: to === CNY ? received.toFixed(2) : received.toFixed(8),
+    paytype: to === CNY ? paytype : '',
+    state: to === CNY ? 'pending' : 'done',
+    time: nowText(),
+  };
+  moveBalance(account, from, spent.times(-1), '闪兑', to === CNY ? '审核中' : '已完成');
+  if (to !== CNY) moveBalance(account, to, received, '闪兑');
+  flashOrdersOf(ctx.state, account).unshift(order);
+  return json({ status: 1, mes: to === CNY ? '提交成功,等待审核' : '兑换成功' });
+});
+
+const FLASH_STATE_TEXT: Readonly<Record<FlashOrderState, string>> = { pending: '待审核', done: '已完成', cancelled: '已撤销' };
+
+const flashOrderRow = (o: FlashOrder): Markup =>
+  html`<li class="record-item fe-order" data-orderid="${o.orderid}"><div class="record-main"><p class="record-title">${upper(o.from)} → ${upper(o.to)}${o.paytype ? html` · ${PAY_NAMES[o.paytype] ?? ''}` : ''}</p><p class="record-time">${o.time}</p><p class="record-note">手续费 ${new Big(o.fee).toFixed()} ${upper(o.from)}</p></div><div class="record-side"><span class="record-amount minus">-${o.amount} ${upper(o.from)}</span><span class="${o.state === 'pending' ? 'record-state on' : 'record-state'}">${FLASH_STATE_TEXT[o.state]} · ${o.to === CNY ? '¥' : '+'}${o.received}${o.to === CNY ? '' : ` ${upper(o.to)}`}</span>${
+    o.state === 'pending' ? html`<span class="record-actions"><a class="record-action" href="javascript:;" onclick="cancelOrder('${o.orderid}')">撤销</a></span>` : ''
+  }</div></li>`;
+
+const getuserfe = signedIn((_req, ctx, account) => {
+  const orders = flashOrdersOf(ctx.state, account);
+  const datainfo = orders.length > 0 ? html`${orders.map(flashOrderRow)}` : html`<li class="record-empty">暂无闪兑记录</li>`;
+  return json({ status: 1, datainfo: datainfo.text });
+});
+
+const cancelFEOrder = signedIn((req, ctx, account) => {
+  const id = param(req, 'orderid').trim();
+  const order = id === '' ? undefined : flashOrdersOf(ctx.state, account).find((o) => o.orderid === id);
+  if (!order) return json({ status: 0, mes: '订单不存在' });
+  if (order.state !== 'pending') return json({ status: 0, mes: '订单已处理,无法撤销' });
+  order.state = 'cancelled';
+  moveBalance(account, order.from, new Big(order.amount).plus(order.fee), '闪兑撤销');
+  return json({ status: 1, mes: '撤销成功' });
+});
+
 export const routes: RouteTable = {
   'app/getpurchaseRmb.php': quote,
   'app/getprInfo.php': tabQuote,
@@ -335,6 +518,11 @@ export const routes: RouteTable = {
   'app/getUserPurchaseRecord.php': orderList,
   'app/getpurchaseRmbPayInfo.php': payInfo,
   'app/getPurchaseOrderStatus.php': payStatus,
+  'app/getfastchange.php': getfastchange,
+  'app/getFastExInfo.php': getFastExInfo,
+  'quillon42/flashexchange/index.php': flashexchange,
+  'app/getuserfe.php': getuserfe,
+  'quillon42/cancelFEOrder/index.php': cancelFEOrder,
 };
 
 // ---- test routes: the payment service's side ----

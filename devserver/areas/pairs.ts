@@ -77,20 +77,3 @@ export function pinRefusal(account: Account, pin: string): { status: 0; mes: str
   if (pin === '') return { status: 0, mes: '请输入交易密码' };
   return timingSafeEqual(digest(pin), digest(account.tradePassword)) ? undefined : { status: 0, mes: '交易密码错误' };
 }
-
-// ---- the price list ----
-
-const TINTS: Readonly<Record<string, string>> = { usdt: '#26a17b', zelt: '#1f6fff', btc: '#f7931a', eth: '#627eea' };
-
-/** The price list of the coins; each refresh moves every line up or down, alternately. */
-export function priceList(ticks: number): Markup {
-  const rows = Object.keys(TINTS).map((code, i) => {
-    const up = (ticks + i) % 2 === 0;
-    const step = new Big(((ticks * 7 + i * 3) % 9) + 1).div(10);
-    const change = up ? step : step.times(-1);
-    const price = new Big(PRICES[code] ?? '0').times(new Big(100).plus(change)).div(100);
-    const shown = price.gte(100) ? price.round(2, Big.roundHalfUp).toFixed(2) : price.round(4, Big.roundHalfUp).toFixed(4);
-    return html`<div class="${up ? 'price-line color-up' : 'price-line color-down'}" data-coin="${code}"><span class="price-coin"><i class="price-icon" style="background:${TINTS[code]}">${upper(code).slice(0, 1)}</i>${upper(code)}</span><span class="price-now">¥${shown}</span><span class="price-change">${up ? '+' : ''}${change.toFixed(2)}%</span></div>`;
-  });
-  return html`<div class="price-head"><span>币种</span><span>最新价</span><span>涨跌幅</span></div>${rows}`;
-}

@@ -9,7 +9,8 @@ import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 import { accountEntry, areaState } from '../state.ts';
 import { nowText } from './mining.ts';
-import { amountOf, balanceOf, CNY, feeOf, known, moveBalance, pinRefusal, priceList, rateInfo, rateOf, selector, upper } from './pairs.ts';
+import { priceList } from './exchange.ts';
+import { amountOf, balanceOf, CNY, feeOf, known, moveBalance, pinRefusal, rateInfo, rateOf, selector, upper } from './pairs.ts';
 
 /** The coins of the subscription product: each has a subscription account. */
 const PRODUCT = ['zelt', 'usdt'] as const;

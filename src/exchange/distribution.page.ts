@@ -1,29 +1,27 @@
 import { html } from 'lit-html';
-import { insertFragment } from '../core/fragment.ts';
 import { readAppVersion } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
+import { orderDialogMarkup } from '../core/purchase/index.ts';
 import { text, wholeNumber, type Reply } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
 import { icon, type GlyphName } from '../core/ui/icons.ts';
-import { screen } from '../core/ui/kit.ts';
+import { header, screen } from '../core/ui/kit.ts';
 import { openScreen } from '../core/windows.ts';
-import { platform } from '../platform/index.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
+import { bindPriceList, leave, priceListStyles } from './centre-frame.ts';
+import { EXCHANGE } from './endpoints.ts';
 import { bindPairForm, pairForm, pairStyles, SUBSCRIPTION, type PairForm } from './pair-quote.ts';
-import { priceListStyles } from './conversion-look.ts';
 
 // The subscription centre: a menu into the subscription feature, the pair form, the price list
 // and the floating button into re-invest.
 
 interface State {
   form: PairForm | undefined;
+  prices: (reply: Reply) => void;
 }
 type Ctx = PageCtx<State>;
 
-const REFRESH_MS = 5000;
 /** the menu, the form and the header take this much of the screen's height */
 const ABOVE_LIST_PX = 450;
-const CLOSE_AFTER_HIDE_MS = 500;
 
 const MENU: readonly (readonly [label: string, page: string, glyph: GlyphName, tint: string])[] = [
   ['认购说明', 'distributionRule', 'about', 'var(--color-primary)'],
@@ -47,34 +45,27 @@ const styles = `${pairStyles}${priceListStyles}
 .dis-entry .kit-icon{margin:0;width:38px;height:38px;border-radius:12px}
 .dis-entry .kit-icon svg{width:20px;height:20px}
 .dis-entry:active .kit-icon{opacity:.8}
-.dis-prices{margin:var(--space-3) var(--space-4) calc(var(--space-6) + 56px)}
+.pr-list.dis-prices{margin-bottom:calc(var(--space-6) + 56px)}
 .dis-futou{position:absolute;right:var(--space-4);bottom:var(--space-6);z-index:3;height:44px;padding:0 var(--space-5);border:0;border-radius:999px;background:linear-gradient(135deg,var(--color-primary),var(--color-primary-dark));color:#fff;font-size:var(--font-s);font-weight:600;box-shadow:0 6px 16px rgba(31,111,255,.35);cursor:pointer}
 `;
 
-/** Hidden at once, closed a moment later; the phone's back key does nothing here. */
-function leave(p: Ctx): void {
-  p.handle.hide();
-  p.after(CLOSE_AFTER_HIDE_MS, () => p.handle.close('none'));
-}
-
-const prices = (p: Ctx, reply: Reply): void => void insertFragment(p, p.$('#pricelist')!, text(reply, 'pricelist'));
-
 function loaded(p: Ctx, reply: Reply): void {
   p.state.form?.first(reply);
-  prices(p, reply);
+  p.state.prices(reply);
   if (wholeNumber(reply.disShowDengji) === 1) p.$(`[data-href=${LEVELS}]`)!.hidden = false;
   p.$('#futou')!.hidden = text(reply, 'showBuyCoin') !== 'show';
 }
 
 export default page<State>({
   styles,
-  state: () => ({ form: undefined }),
+  state: () => ({ form: undefined, prices: () => undefined }),
   markup: () => html`
     ${screen(
-      html`<header class="kit-header"><button class="kit-back" type="button" id="leave" aria-label="返回"></button><h1 class="kit-title">认购中心</h1></header>`,
-      html`${menu}${pairForm(SUBSCRIPTION)}<div class="price-list dis-prices" id="pricelist"></div>`,
+      header({ title: '认购中心', back: true, backKey: false }),
+      html`${menu}${pairForm(SUBSCRIPTION)}<div class="pr-list dis-prices" id="pricelist"></div>`,
     )}
     <button class="dis-futou" type="button" id="futou" hidden>一键复投</button>
+    ${orderDialogMarkup()}
   `,
   ready(p) {
     p.tap('[data-href]', (el) => {
@@ -82,14 +73,13 @@ export default page<State>({
       return openScreen({ page: target, id: target, mode: 'new' });
     });
     p.tap('#futou', () => openScreen({ page: 'disFutou', id: 'disFutou', mode: 'new', extras: { coin: p.state.form?.shownTarget() ?? '' } }));
-    p.$('#pricelist')!.style.maxHeight = `${Math.max(0, platform().runtime.screenHeight() - ABOVE_LIST_PX)}px`;
+    p.state.prices = bindPriceList(p, ABOVE_LIST_PX, EXCHANGE.subscriptionPrices);
     p.state.form = bindPairForm(p, SUBSCRIPTION);
-    p.every(REFRESH_MS, () => void p.call(CONVERSION.subscriptionPrices, { onReply: (reply) => prices(p, reply) }));
   },
   runtime(p) {
-    p.tap('#leave', () => leave(p));
+    p.tap('[data-own-back]', () => leave(p));
     readAppVersion(p);
     if (!requireLogin()) return;
-    void p.call(CONVERSION.subscriptionQuote, { onReply: (reply) => loaded(p, reply) });
+    void p.call(EXCHANGE.subscriptionQuote, { onReply: (reply) => loaded(p, reply) });
   },
 });

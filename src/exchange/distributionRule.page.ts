@@ -4,7 +4,7 @@ import { initPullRefresh, readAppVersion, reloadPage, signedInOrHide } from '../
 import { page } from '../core/page.ts';
 import { text } from '../core/reply.ts';
 import { header, screen } from '../core/ui/kit.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
+import { EXCHANGE } from './endpoints.ts';
 
 // The subscription rules, as the server words them.
 
@@ -32,7 +32,7 @@ export default page({
   runtime(p) {
     readAppVersion(p);
     if (!signedInOrHide(p)) return;
-    void p.call(CONVERSION.rules, {
+    void p.call(EXCHANGE.rules, {
       onReply(reply) {
         p.$('#ruleLabel')!.hidden = false;
         insertFragment(p, p.$('#rulecontent')!, text(reply, 'rulecontent'));

@@ -6,8 +6,8 @@ import { page } from '../core/page.ts';
 import { isEmpty, text } from '../core/reply.ts';
 import { header, screen } from '../core/ui/kit.ts';
 import { openScreen } from '../core/windows.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
-import { accountRowStyles } from './conversion-look.ts';
+import { EXCHANGE } from './endpoints.ts';
+import { accountRowStyles } from './account-look.ts';
 
 // The user's subscription accounts, one row per coin.
 
@@ -24,6 +24,6 @@ export default page({
   runtime(p) {
     readAppVersion(p);
     if (!signedInOrHide(p)) return;
-    void p.call(CONVERSION.accounts, { onReply: (reply) => void insertFragment(p, p.$('#list')!, text(reply, 'data')) });
+    void p.call(EXCHANGE.accounts, { onReply: (reply) => void insertFragment(p, p.$('#list')!, text(reply, 'data')) });
   },
 });

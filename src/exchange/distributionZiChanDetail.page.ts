@@ -9,8 +9,8 @@ import { toast } from '../core/toast.ts';
 import { glyph } from '../core/ui/icons.ts';
 import { balanceCard, button, header, screen } from '../core/ui/kit.ts';
 import { openScreen } from '../core/windows.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
-import { accountRowStyles } from './conversion-look.ts';
+import { EXCHANGE } from './endpoints.ts';
+import { accountRowStyles } from './account-look.ts';
 import { minimumText, readAccount, type SubscriptionAccount } from './subscription-accounts.ts';
 
 // One subscription account: its balances, its records, and the ways to move its coin.
@@ -70,7 +70,7 @@ export default page<State>({
     s.coin = p.extras.coin ?? '';
     p.render(view(p));
     if (!signedInOrHide(p)) return;
-    void p.call(CONVERSION.accountDetail, {
+    void p.call(EXCHANGE.accountDetail, {
       fields: { coin: s.coin },
       onReply(reply) {
         const c = readAccount(reply);

@@ -2,11 +2,12 @@ import { html } from 'lit-html';
 import { initPullRefresh, readAppVersion, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
+import { orderDialogMarkup } from '../core/purchase/index.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { header, headerButton, screen } from '../core/ui/kit.ts';
 import { openScreen } from '../core/windows.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
+import { EXCHANGE } from './endpoints.ts';
 import { bindPairForm, FLASH_EXCHANGE, pairForm, pairStyles, type PairForm } from './pair-quote.ts';
 
 // The flash exchange: coin to coin at once, coin to CNY for review, CNY to coin as a purchase.
@@ -23,18 +24,20 @@ function load(p: Ctx): void {
     toast('请先登录');
     return;
   }
-  void p.call(CONVERSION.flashQuote, { onReply: (reply) => p.state.form?.first(reply) });
+  void p.call(EXCHANGE.flashQuote, { onReply: (reply) => p.state.form?.first(reply) });
 }
 
 export default page<State>({
   styles: pairStyles,
   state: () => ({ form: undefined }),
-  markup: () =>
-    screen(
+  markup: () => html`
+    ${screen(
       header({ title: '闪兑', right: headerButton('records', '我的闪兑', 'orders') }),
       // no arrow on this screen, but the phone's back key still closes it
       html`<button type="button" data-back hidden aria-hidden="true" tabindex="-1"></button>${pairForm(FLASH_EXCHANGE)}`,
-    ),
+    )}
+    ${orderDialogMarkup()}
+  `,
   start() {
     store.set('searchCoinType', '0');
   },

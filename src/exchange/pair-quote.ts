@@ -8,8 +8,9 @@ import { cutDecimal, fractionDigits, parseDecimal, plain, roundHalfUp, signOf } 
 import type { ScreenCtx } from '../core/page.ts';
 import { FAIL_READ, isEmpty, text, wholeNumber, type Reply } from '../core/reply.ts';
 import type { Endpoint } from '../core/server.ts';
+import { bindOrderDialog, orderDialogStyles, sendPurchaseOrder } from '../core/purchase/index.ts';
 import { toast } from '../core/toast.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
+import { EXCHANGE } from './endpoints.ts';
 
 // The pair quote that the flash exchange and the subscription centre share: two server-made
 // coin selectors, the amount given and the amount received at the quoted rate, the fee line,
@@ -23,16 +24,6 @@ const PLACES = 8;
 
 export type PayMethod = 'alipay' | 'wechat' | 'bank';
 
-/** A CNY purchase the form has checked and confirmed, for the host's order. */
-export interface CnyOrder {
-  /** the receiving coin, lower case */
-  coin: string;
-  /** the result field's text */
-  buycoinnum: string;
-  paytype: 'alipay' | 'wechat';
-  ordertype: 2 | 3;
-}
-
 export interface PairVariant {
   /** "兑换" or "认购": the word of every text the form shows */
   verb: string;
@@ -43,6 +34,8 @@ export interface PairVariant {
   pair: Endpoint;
   action: Endpoint;
   ordertype: 2 | 3;
+  /** the payment screen the order dialog opens shows the window manager's loading indicator */
+  payIndicator: boolean;
   /** `searchFel` of a pair query, and how to take back what choosing it stored */
   searchFel(target: string): { value: number; undo(): void };
   /**
@@ -78,9 +71,10 @@ export const FLASH_EXCHANGE: PairVariant = {
   buyVerb: '购买',
   sourcePlaceholder: '兑换数量',
   submitLabel: '快速兑换',
-  pair: CONVERSION.flashPair,
-  action: CONVERSION.flashExchange,
+  pair: EXCHANGE.flashPair,
+  action: EXCHANGE.flashExchange,
   ordertype: 2,
+  payIndicator: false,
   searchFel: directionFlag,
   serverPicksSource: true,
   firstSelectorsWhenSource: true,
@@ -94,9 +88,10 @@ export const SUBSCRIPTION: PairVariant = {
   buyVerb: '认购',
   sourcePlaceholder: '认购数量',
   submitLabel: '开始认购',
-  pair: CONVERSION.subscriptionPair,
-  action: CONVERSION.subscribe,
+  pair: EXCHANGE.subscriptionPair,
+  action: EXCHANGE.subscribe,
   ordertype: 3,
+  payIndicator: true,
   searchFel: () => ({ value: 1, undo: () => undefined }),
   serverPicksSource: false,
   firstSelectorsWhenSource: false,
@@ -193,7 +188,7 @@ export const pairForm = (variant: PairVariant): TemplateResult => html`
   </section>
 `;
 
-export const pairStyles = `
+export const pairStyles = `${orderDialogStyles}
 .pq-card{margin:var(--space-3) var(--space-4) 0;padding:var(--space-4);background:var(--color-surface);border-radius:var(--radius-3);box-shadow:var(--shadow-1)}
 .pq-pair{display:flex;align-items:center;gap:var(--space-3)}
 .pq-select{flex:1;min-width:0;height:44px;contain:none}
@@ -226,11 +221,6 @@ export const pairStyles = `
 
 // ---- the form ---------------------------------------------------------------------------------
 
-export interface PairHooks {
-  /** a checked and confirmed CNY purchase: the host sends the order; the promise ends with its request */
-  order?(order: CnyOrder, fields: { from: HTMLInputElement; to: HTMLInputElement; submit: HTMLButtonElement }): Promise<void>;
-}
-
 export interface PairForm {
   /** the first quote's accepted reply */
   first(reply: Reply): void;
@@ -248,12 +238,17 @@ interface PairState extends QuoteValues {
   rateinfo: string;
   /** counts pair queries: only the reply to the newest one counts */
   queries: number;
+  /** the order the dialog shows */
+  tradeno: string;
 }
 
 const argText = (arg: OperationArg | undefined): string => (typeof arg === 'string' ? arg : typeof arg === 'number' ? String(arg) : '');
 
-/** Binds the form once the page is ready; the host sends the first quote and hands its reply to `first`. */
-export function bindPairForm(p: ScreenCtx, variant: PairVariant, hooks: PairHooks = {}): PairForm {
+/**
+ * Binds the form, and the order dialog (`orderDialogMarkup`) the page shows, once the page is
+ * ready; the host sends the first quote and hands its reply to `first`.
+ */
+export function bindPairForm(p: ScreenCtx, variant: PairVariant): PairForm {
   const el = <E extends HTMLElement = HTMLElement>(id: string): E => p.$<E>(`#${id}`)!;
   const fromBox = el('fromBox');
   const toBox = el('toBox');
@@ -272,6 +267,7 @@ export function bindPairForm(p: ScreenCtx, variant: PairVariant, hooks: PairHook
     coinnum: '0',
     rateinfo: '',
     queries: 0,
+    tradeno: '',
   };
 
   const selectorOf = (box: HTMLElement, id: string): HTMLSelectElement | null => {
@@ -403,6 +399,7 @@ export function bindPairForm(p: ScreenCtx, variant: PairVariant, hooks: PairHook
 
   bindIsNum(p, from, true);
   p.scope.listen(from, 'input', calculateTo);
+  const dialog = bindOrderDialog(p, { tradeno: () => s.tradeno, ...(variant.payIndicator ? {} : { loadingIndicator: false }) });
 
   // ---- submit ----
   const method = (): string => p.$<HTMLInputElement>('input[name=paytype]:checked')?.value ?? '';
@@ -418,10 +415,23 @@ export function bindPairForm(p: ScreenCtx, variant: PairVariant, hooks: PairHook
     if (paytype !== 'alipay' && paytype !== 'wechat') return void toast('请选择支付方式');
     const target = s.target;
     const answer = await p.confirm(`您确认要${variant.buyVerb}${quantity}个${upper(target)}吗？`, '友情提示', ['确认', '取消']);
-    if (answer !== 0 || !hooks.order) return;
+    if (answer !== 0) return;
     submitButton.disabled = true;
-    await hooks.order({ coin: target, buycoinnum: quantity, paytype, ordertype: variant.ordertype }, { from, to, submit: submitButton });
-    submitButton.disabled = false;
+    await sendPurchaseOrder(p, { coin: target, buycoinnum: quantity, paytype, ordertype: variant.ordertype }, {
+      // these screens do not read `isotc`; only an order with its number goes to the dialog
+      readsOtc: false,
+      onOrder(order) {
+        if (order.kind !== 'order') {
+          if (order.kind === 'none' && !isEmpty(order.mes)) toast(order.mes);
+          return;
+        }
+        from.value = '';
+        to.value = '';
+        s.tradeno = order.tradeno;
+        dialog.show({ coin: target, price: order.price, quantity, totalprice: order.totalprice, paytype });
+      },
+      onComplete: () => void (submitButton.disabled = false),
+    });
   };
 
   const convert = async (amount: Big): Promise<void> => {

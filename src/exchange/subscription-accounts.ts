@@ -3,7 +3,7 @@ import { clearNoNum } from '../core/amount.ts';
 import { parseDecimal, plain } from '../core/money.ts';
 import { isReplyObject, text, type Reply } from '../core/reply.ts';
 import type { Endpoint } from '../core/server.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
+import { EXCHANGE } from './endpoints.ts';
 
 // The subscription accounts: what a load tells of one account, and the three transfer forms.
 
@@ -82,12 +82,12 @@ const transfer = {
 } as const;
 
 export const TRANSFERS = {
-  distributionHuaZhuan: { ...transfer, title: '划转认购资产到交易资产', load: CONVERSION.subscriptionMovable, action: CONVERSION.toTrading },
-  exchangeHuaZhuan: { ...transfer, title: '划转交易资产到认购资产', load: CONVERSION.tradingMovable, action: CONVERSION.toSubscription },
+  distributionHuaZhuan: { ...transfer, title: '划转认购资产到交易资产', load: EXCHANGE.subscriptionMovable, action: EXCHANGE.toTrading },
+  exchangeHuaZhuan: { ...transfer, title: '划转交易资产到认购资产', load: EXCHANGE.tradingMovable, action: EXCHANGE.toSubscription },
   disFutou: {
     title: '一键复投',
-    load: CONVERSION.subscriptionMovable,
-    action: CONVERSION.reinvest,
+    load: EXCHANGE.subscriptionMovable,
+    action: EXCHANGE.reinvest,
     placeholder: '请输入复投数量',
     button: '确定复投',
     nothingText: '可用数量为0,无法复投',

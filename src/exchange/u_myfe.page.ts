@@ -2,7 +2,7 @@ import type { OperationArg } from '../core/fragment.ts';
 import { RECORD_LISTS, recordListPage, type RecordListCtx } from '../core/lists/index.ts';
 import { isEmpty, text } from '../core/reply.ts';
 import { toast } from '../core/toast.ts';
-import { CONVERSION } from './conversion-endpoints.ts';
+import { EXCHANGE } from './endpoints.ts';
 
 const RELOAD_AFTER_MS = 1000;
 
@@ -12,7 +12,7 @@ async function cancelOrder(p: RecordListCtx, arg: OperationArg | undefined): Pro
   if (isEmpty(orderid)) return;
   const answer = await p.confirm('您确认要取消该订单吗？', '友情提示', ['确认', '取消']);
   if (answer !== 0) return;
-  await p.call(CONVERSION.flashCancel, {
+  await p.call(EXCHANGE.flashCancel, {
     fields: { orderid },
     onReply(reply) {
       toast(text(reply, 'mes'));

@@ -8,7 +8,7 @@ const PAIR = 'app/getFastExInfo.php';
 const EXCHANGE = 'quillon42/flashexchange/index.php';
 
 async function open(first: Reply = quote(), store?: Record<string, string>): Promise<Kit> {
-  const kit = await exchangeKit({ ...(store ? { store } : {}), stubbed: ['u_myfe'] });
+  const kit = await exchangeKit({ ...(store ? { store } : {}), stubbed: ['u_myfe', 'purchaseRmbPay'] });
   kit.server.on(LOAD, first);
   await kit.open({ page: ID });
   return kit;
@@ -298,5 +298,50 @@ describe('submit', () => {
     expect(disabled(kit, ID)).toBe(false);
     expect(field(kit, ID, '#coinToNum').value).toBe('20');
     expect(kit.server.sent(LOAD)).toHaveLength(1);
+  });
+});
+
+describe('a purchase for CNY', () => {
+  const ORDER = 'quillon42/purchaseRmb/index.php';
+  const PAY = 'quillon42/purchasePayOrder/index.php';
+  const CNY_SOURCE = { coinFrom: 'cny', felCoin: selector('coinFrom', SOURCES, 'cny'), rate: '0.125', cnytip: 1, showpaytype: 1, minRmb: '100', maxRmb: '5000' };
+
+  async function buy(kit: Kit, reply: Reply): Promise<void> {
+    await type(kit, '400');
+    await kit.tap(ID, 'input[value=wechat]');
+    kit.server.on(ORDER, reply);
+    await kit.tap(ID, '#submit');
+    expect(kit.dialogs()).toMatchObject([{ message: '您确认要购买50个ZELT吗？' }]);
+    await kit.answer('确认');
+  }
+
+  it('sends a purchase order of type 2 for the coin received; the dialog then pays without the loading indicator', async () => {
+    const kit = await open(quote(CNY_SOURCE));
+    await buy(kit, { status: 1, tradeno: 'PR7', price: '8.00', totalprice: '400.00', isotc: 1, mes: '下单成功' });
+    expect(kit.server.last(ORDER)!.fields).toEqual({ ...ACCOUNT, coin: 'zelt', buycoinnum: '50', paytype: 'wechat', ordertype: '2' });
+    expect(kit.dialogs()).toEqual([]);
+    expect(shown(kit, ID, '#orderDialog')).toBe(true);
+    expect([...kit.root(ID).querySelectorAll('#orderLines dd')].map((d) => d.textContent)).toEqual(['ZELT', '8.00', '50', '400.00', '微信']);
+    expect([field(kit, ID, '#coinFromNum').value, field(kit, ID, '#coinToNum').value]).toEqual(['', '']);
+    expect(disabled(kit, ID)).toBe(false);
+    kit.server.on(PAY, { status: 1, ewmimg: 'https://pay.example/qr/PR7' });
+    await kit.tap(ID, '#orderPay');
+    expect(kit.server.last(PAY)!.fields.tradeno).toBe('PR7');
+    const pay = kit.win('purchaseRmbPay')!;
+    expect([pay.extras, pay.loadingIndicator]).toEqual([{ tradeno: 'PR7', ewmimg: 'https://pay.example/qr/PR7' }, false]);
+    expect(shown(kit, ID, '#orderDialog')).toBe(false);
+  });
+
+  it.each([
+    ['no order number', { status: 1, mes: '已提交' } as Reply, ['已提交']],
+    ['a refusal', { status: 0, mes: '下单过于频繁' } as Reply, ['下单过于频繁']],
+    ['a failure', 'network-error' as Reply, ['获取数据错误']],
+  ])('%s opens no dialog and keeps the amounts; the button is on again', async (_n, reply, toasts) => {
+    const kit = await open(quote(CNY_SOURCE));
+    await buy(kit, reply);
+    expect(shown(kit, ID, '#orderDialog')).toBe(false);
+    expect(kit.toastTexts()).toEqual(toasts);
+    expect(field(kit, ID, '#coinFromNum').value).toBe('400');
+    expect(disabled(kit, ID)).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ const centre = (over: Record<string, unknown> = {}): Record<string, unknown> =>
   quote({ pricelist: '<div class="price-line">ZELT ¥0.85</div>', disShowDengji: 0, showBuyCoin: 'hide', ...over });
 
 async function open(first: Reply = centre(), store?: Record<string, string>): Promise<Kit> {
-  const kit = await exchangeKit({ ...(store ? { store } : {}), stubbed: [...MENU, 'disFutou'] });
+  const kit = await exchangeKit({ ...(store ? { store } : {}), stubbed: [...MENU, 'disFutou', 'purchaseRmbPay'] });
   kit.server.on(LOAD, first);
   await kit.open({ page: ID });
   return kit;
@@ -135,7 +135,7 @@ describe('the subscription centre', () => {
     expect(kit.dialogs()).toEqual([]);
   });
 
-  it('a CNY subscription checks its limits and asks to confirm the coin received', async () => {
+  it('a CNY subscription checks its limits, confirms, and orders with type 3; the dialog pays', async () => {
     const kit = await open(centre({ coinFrom: 'cny', felCoin: selector('coinFrom', SOURCES, 'cny'), rate: '0.5', minRmb: '100', maxRmb: '0', cnytip: 1, showpaytype: 1 }));
     await type(kit, '99');
     await kit.tap(ID, '#submit');
@@ -143,6 +143,14 @@ describe('the subscription centre', () => {
     await type(kit, '100000');
     await kit.tap(ID, '#submit');
     expect(kit.dialogs()).toMatchObject([{ title: '友情提示', message: '您确认要认购50000个ZELT吗？', buttons: ['确认', '取消'] }]);
+    kit.server.on('quillon42/purchaseRmb/index.php', { status: 1, tradeno: 'PR9', price: '2.00', totalprice: '100000.00' });
+    await kit.answer('确认');
+    expect(kit.server.last('quillon42/purchaseRmb/index.php')!.fields).toEqual({ ...ACCOUNT, coin: 'zelt', buycoinnum: '50000', paytype: 'alipay', ordertype: '3' });
+    expect([...kit.root(ID).querySelectorAll('#orderLines dd')].map((d) => d.textContent)).toEqual(['ZELT', '2.00', '50000', '100000.00', '支付宝']);
+    kit.server.on('quillon42/purchasePayOrder/index.php', { status: 1, ewmimg: 'https://pay.example/qr/PR9' });
+    await kit.tap(ID, '#orderPay');
+    const pay = kit.win('purchaseRmbPay')!;
+    expect([pay.id, pay.extras, pay.loadingIndicator]).toEqual(['purchaseRmbPay', { tradeno: 'PR9', ewmimg: 'https://pay.example/qr/PR9' }, true]);
   });
 
   it('a conversion with the trade password: exact fields, "成功认购" and the screen loaded again', async () => {
