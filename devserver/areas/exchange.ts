@@ -9,7 +9,7 @@ import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 import { accountEntry, areaState } from '../state.ts';
 import { nowText } from './mining.ts';
-import { amountOf, balanceOf, CNY, feeOf, known, moveBalance, pinRefusal, rateInfo, rateOf, selector } from './pairs.ts';
+import { amountOf, balanceOf, CNY, known, moveBalance, rateInfo, rateOf, selector, spendCheck } from './pairs.ts';
 
 // ---- the purchase state ----------------------------------------------------------------------
 
@@ -460,12 +460,8 @@ const flashexchange = signedIn((req, ctx, account) => {
   if (!amount) return json({ status: 0, mes: '请输入正确的兑换数量' });
   const paytype = param(req, 'paytype');
   if (to === CNY && !Object.hasOwn(PAY_NAMES, paytype)) return json({ status: 0, mes: '请选择收款方式' });
-  const refused = pinRefusal(account, param(req, 'secret_pin'));
-  if (refused) return json(refused);
-  const balance = balanceOf(account, from);
-  if (amount.gt(balance)) return json({ status: 0, mes: `您的${upper(from)}数量不足` });
-  const fee = feeOf(amount, terms.rateFee, terms.fixedFee);
-  if (amount.plus(fee).gt(balance)) return json({ status: 0, mes: `余额不足以支付手续费 ${fee.toFixed()} ${upper(from)}` });
+  const fee = spendCheck(account, param(req, 'secret_pin'), from, amount, terms);
+  if (!(fee instanceof Big)) return json(fee);
   const received = amount.times(rateOf(from, to)).round(to === CNY ? 2 : 8, Big.roundDown);
   const spent = amount.plus(fee);
   const order: FlashOrder = {

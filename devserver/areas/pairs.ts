@@ -77,3 +77,17 @@ export function pinRefusal(account: Account, pin: string): { status: 0; mes: str
   if (pin === '') return { status: 0, mes: '请输入交易密码' };
   return timingSafeEqual(digest(pin), digest(account.tradePassword)) ? undefined : { status: 0, mes: '交易密码错误' };
 }
+
+/**
+ * What a conversion that spends a coin must pass: the trade password, then the balance against
+ * the amount and against the amount with its fee. Gives the fee, or the refusal.
+ */
+export function spendCheck(account: Account, pin: string, from: string, amount: Big, terms: { rateFee: string; fixedFee: string }): Big | { status: 0; mes: string } {
+  const refused = pinRefusal(account, pin);
+  if (refused) return refused;
+  const balance = balanceOf(account, from);
+  if (amount.gt(balance)) return { status: 0, mes: `您的${upper(from)}数量不足` };
+  const fee = feeOf(amount, terms.rateFee, terms.fixedFee);
+  if (amount.plus(fee).gt(balance)) return { status: 0, mes: `余额不足以支付手续费 ${fee.toFixed()} ${upper(from)}` };
+  return fee;
+}

@@ -10,7 +10,7 @@ import type { Account, State } from '../state.ts';
 import { accountEntry, areaState } from '../state.ts';
 import { nowText } from './mining.ts';
 import { priceList } from './exchange.ts';
-import { amountOf, balanceOf, CNY, feeOf, known, moveBalance, pinRefusal, rateInfo, rateOf, selector, upper } from './pairs.ts';
+import { amountOf, balanceOf, CNY, known, moveBalance, rateInfo, rateOf, selector, spendCheck, upper } from './pairs.ts';
 
 /** The coins of the subscription product: each has a subscription account. */
 const PRODUCT = ['zelt', 'usdt'] as const;
@@ -201,12 +201,8 @@ const exdistribution = signedIn((req, ctx, account) => {
   if (terms.enabled === 0) return json({ status: 0, mes: '该币种暂不支持认购' });
   const amount = amountOf(param(req, 'buycoinnum'));
   if (!amount) return json({ status: 0, mes: '请输入正确的认购数量' });
-  const refused = pinRefusal(account, param(req, 'secret_pin'));
-  if (refused) return json(refused);
-  const balance = balanceOf(account, from);
-  if (amount.gt(balance)) return json({ status: 0, mes: `您的${upper(from)}数量不足` });
-  const fee = feeOf(amount, terms.rateFee, terms.fixedFee);
-  if (amount.plus(fee).gt(balance)) return json({ status: 0, mes: `余额不足以支付手续费 ${fee.toFixed()} ${upper(from)}` });
+  const fee = spendCheck(account, param(req, 'secret_pin'), from, amount, terms);
+  if (!(fee instanceof Big)) return json(fee);
   const received = amount.times(rateOf(from, to)).round(8, Big.roundDown);
   const book = bookOf(ctx.state, account);
   const sub = book.accounts.get(to)!;
