@@ -1,7 +1,9 @@
 // One-time codes "sent" by SMS or e-mail. The stand-in sends no message: every code is the
 // demo code, good only after it was sent, for one purpose, a few tries and ten minutes.
-import type { Account } from './state.ts';
 import { sameText } from './state.ts';
+
+/** Whom a code is for: an account, or a sign-up that has no account yet. */
+export type CodeHolder = object;
 
 export const DEMO_CODE = '246810';
 
@@ -18,11 +20,11 @@ export interface SentCode {
   tries: number;
 }
 
-// one live code per account; a reset makes new accounts, and with them no codes
-const live = new WeakMap<Account, SentCode>();
+// one live code per holder; a reset makes new accounts and sign-ups, and with them no codes
+const live = new WeakMap<CodeHolder, SentCode>();
 
 /** Sends a code, unless one went out less than a minute ago. */
-export function sendCode(account: Account, purpose: string, to: string, now = Date.now()): 'sent' | 'too-soon' {
+export function sendCode(account: CodeHolder, purpose: string, to: string, now = Date.now()): 'sent' | 'too-soon' {
   const last = live.get(account);
   if (last && now - last.at < RESEND_AFTER_MS) return 'too-soon';
   live.set(account, { purpose, to, code: DEMO_CODE, at: now, tries: 0 });
@@ -30,7 +32,7 @@ export function sendCode(account: Account, purpose: string, to: string, now = Da
 }
 
 /** Whether the typed code is the live one for the purpose; a wrong try counts, the fifth ends the code. */
-export function codeMatches(account: Account, purpose: string, typed: string, now = Date.now()): boolean {
+export function codeMatches(account: CodeHolder, purpose: string, typed: string, now = Date.now()): boolean {
   const sent = live.get(account);
   if (!sent || sent.purpose !== purpose || now - sent.at > LIFETIME_MS) return false;
   if (typed !== '' && sameText(sent.code, typed.trim())) return true;
@@ -40,7 +42,7 @@ export function codeMatches(account: Account, purpose: string, typed: string, no
 }
 
 /** A code is used once. */
-export const dropCode = (account: Account): void => void live.delete(account);
+export const dropCode = (account: CodeHolder): void => void live.delete(account);
 
-/** The live code of an account, for the test routes. */
-export const liveCode = (account: Account): SentCode | undefined => live.get(account);
+/** The live code of a holder, for the test routes. */
+export const liveCode = (account: CodeHolder): SentCode | undefined => live.get(account);

@@ -11,3 +11,4 @@ export { routes as legal } from './areas/legal.ts';
 export { routes as exchange } from './areas/exchange.ts';
 export { routes as otc } from './areas/otc.ts';
 export { routes as subscription } from './areas/subscription.ts';
+export { routes as account } from './areas/account.ts';

@@ -74,6 +74,11 @@ export interface Knobs {
   futou: number;
   /** the smallest re-invest amount */
   futouNum: string;
+  /** where the face check opens on Android and on iOS: 0 the system browser, else the in-app window */
+  androidOpen: number;
+  iosOpen: number;
+  /** 1: name and number alone complete the document verification */
+  cetifyOnlyWithNameNum: number;
 }
 
 export const defaultKnobs = (): Knobs => ({
@@ -112,6 +117,9 @@ export const defaultKnobs = (): Knobs => ({
   purchaseOffer: 0,
   futou: 1,
   futouNum: '100',
+  androidOpen: 1,
+  iosOpen: 0,
+  cetifyOnlyWithNameNum: 0,
 });
 
 export interface StoredFile {
@@ -171,6 +179,18 @@ const accountFromSeed = (seed: AccountSeed): Account => ({
   online: false,
 });
 
+/** An account in the store (a sample one, or one just registered), with its avatar. */
+export function addAccount(state: State, seed: AccountSeed): Account {
+  const account = accountFromSeed(seed);
+  state.accounts.set(account.uname, account);
+  storeFile(state, account.avatar.slice('uploads/'.length), {
+    contentType: 'image/svg+xml',
+    data: Buffer.from(renderAvatar(account.nickname)),
+    pinned: true,
+  });
+  return account;
+}
+
 export function createState(): State {
   const state: State = {
     accounts: new Map(),
@@ -219,15 +239,7 @@ export function resetState(state: State): void {
   state.areas.clear();
   state.knobs = defaultKnobs();
   state.spot = createSpot();
-  for (const seed of accountSeeds) {
-    const account = accountFromSeed(seed);
-    state.accounts.set(account.uname, account);
-    storeFile(state, account.avatar.slice('uploads/'.length), {
-      contentType: 'image/svg+xml',
-      data: Buffer.from(renderAvatar(account.nickname)),
-      pinned: true,
-    });
-  }
+  for (const seed of accountSeeds) addAccount(state, seed);
   const now = Date.now();
   state.chats = chatSeeds.map((c, i) => ({
     id: i + 1,

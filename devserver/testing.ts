@@ -7,6 +7,7 @@ import { marketBurst } from './areas/market.ts';
 import { liveCode } from './codes.ts';
 import { testRoutes as exchangeTestRoutes } from './areas/exchange.ts';
 import { otcAct, otcRunOut } from './areas/otc.ts';
+import { sentCodeFor } from './areas/account.ts';
 
 const MAX_TIMES = 1000;
 
@@ -145,10 +146,15 @@ const changeState: Handler = (req, ctx) => {
   return json({ status: 1, knobs, captcha: (sid === undefined ? undefined : ctx.state.captchas.get(sid)) ?? null });
 };
 
-/** The verification code the demo account was last sent, as a phone would receive it. */
-const sentCode: Handler = (_req, ctx) => {
+/**
+ * The verification code last sent, as its receiver would read it: to the address given as `to`
+ * (a sign-up has no account yet), else to the demo account.
+ */
+const sentCode: Handler = (req, ctx) => {
+  const to = bodyOf(req).to;
+  if (to !== undefined && (typeof to !== 'string' || to === '')) return bad('bad to');
   const demo = ctx.state.accounts.values().next().value;
-  const sent = demo === undefined ? undefined : liveCode(demo);
+  const sent = typeof to === 'string' ? sentCodeFor(ctx.state, to) : demo === undefined ? undefined : liveCode(demo);
   return json({ status: 1, code: sent?.code ?? null, to: sent?.to ?? null, purpose: sent?.purpose ?? null });
 };
 

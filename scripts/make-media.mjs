@@ -363,6 +363,29 @@ function idCard(kind) {
   <path d="M 300 170 V 210 M 280 190 H 320" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`);
 }
 
+/** The captcha's place before its picture is there: a quiet card with four soft dots. */
+function captchaBlank() {
+  const dotsRow = [0, 1, 2, 3].map((i) => `<circle cx="${33 + i * 18}" cy="22" r="4" fill="${BLUE}" opacity="${0.18 + i * 0.06}"/>`).join('');
+  return svg(120, 44, `<rect width="120" height="44" rx="6" fill="#eef1f5"/>${dotsRow}`);
+}
+
+/** The face check's illustration: a face in a scanning frame beside an ID card. */
+function faceArt() {
+  const corner = (d) => `<path d="${d}" fill="none" stroke="${BLUE}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`;
+  return svg(400, 400, `
+  <circle cx="200" cy="200" r="180" fill="#eef4ff"/>
+  <circle cx="200" cy="200" r="132" fill="#fff"/>
+  ${corner('M 96 140 V 100 H 136')}${corner('M 264 100 H 304 V 140')}${corner('M 96 260 V 300 H 136')}${corner('M 304 260 V 300 H 264')}
+  <circle cx="200" cy="176" r="46" fill="${BLUE}" opacity=".9"/>
+  <path d="M 124 286 C 130 236 162 214 200 214 C 238 214 270 236 276 286 Z" fill="${BLUE}" opacity=".9"/>
+  <rect x="90" y="196" width="220" height="8" rx="4" fill="${GREEN}" opacity=".85"/>
+  <g transform="translate(262,262) rotate(-10)">
+    <rect x="0" y="0" width="104" height="68" rx="10" fill="#fff" stroke="${BLUE}" stroke-opacity=".5" stroke-width="4"/>
+    <circle cx="28" cy="32" r="12" fill="${BLUE}" opacity=".25"/>
+    <rect x="50" y="22" width="40" height="7" rx="3.5" fill="${BLUE}" opacity=".25"/><rect x="50" y="38" width="30" height="7" rx="3.5" fill="${BLUE}" opacity=".25"/>
+  </g>`);
+}
+
 function speaker() {
   return svg(48, 48, `
   <path d="M 8 19 H 15 L 25 10 V 38 L 15 29 H 8 A 2 2 0 0 1 6 27 V 21 A 2 2 0 0 1 8 19 Z" fill="${BLUE}" stroke="${BLUE}" stroke-width="2" stroke-linejoin="round"/>
@@ -494,6 +517,8 @@ const PICTURES = [
   { file: 'img/zj1.png', w: 600, h: 380, draw: () => idCard('front'), quantize: true },
   { file: 'img/zj2.png', w: 600, h: 380, draw: () => idCard('back'), quantize: true },
   { file: 'img/zj3.png', w: 600, h: 380, draw: () => idCard('hold'), quantize: true },
+  { file: 'img/background.png', w: 120, h: 44, draw: captchaBlank, quantize: true },
+  { file: 'img/face.png', w: 400, h: 400, draw: faceArt, alpha: true },
   { file: 'static_star/images/speaker.png', w: 48, h: 48, draw: speaker, alpha: true },
   { file: 'static_star/images/check.png', w: 40, h: 40, draw: () => check(false), alpha: true },
   { file: 'static_star/images/check_on.png', w: 40, h: 40, draw: () => check(true), alpha: true },

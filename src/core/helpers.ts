@@ -110,6 +110,8 @@ export type UploadTarget = 'app/file.php' | 'app/chatfile.php';
 export interface ImageUpload {
   target: UploadTarget;
   extra?: Readonly<Record<string, string>>;
+  /** the compressed photo leaves the document folder once its upload has ended, whatever the outcome */
+  removeAfterUpload?: boolean;
   onSuccess(image: UploadedImage): void;
 }
 
@@ -156,7 +158,19 @@ async function compressAndUpload(p: Ctx, upload: ImageUpload, source: PickedImag
   } catch {
     return;
   }
-  await uploadImage(p, upload, compressed);
+  if (!upload.removeAfterUpload) {
+    await uploadImage(p, upload, compressed);
+    return;
+  }
+  // a photo of an identity document leaves the folder when its upload ends, or with its window
+  const remove = (): void => void platform().files.remove(compressed.path).catch(() => undefined);
+  const stop = p.scope.onDispose(remove);
+  try {
+    await uploadImage(p, upload, compressed);
+  } finally {
+    stop();
+    remove();
+  }
 }
 
 /** The background upload under the waiting overlay; only a 200 carrying a `url` is a success. */

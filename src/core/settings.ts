@@ -34,6 +34,9 @@ export const settings = {
   loginH1: env.VITE_LOGIN_H1 || 'Ossory',
   /** names of the four machine classes, the first for class 1 */
   _powtype: list(env.VITE_POWTYPE, ['迷你矿机', '小型矿机', '中型矿机', 'Lumiq矿机']),
+  /** the backup face-check page: its address and its 32-character access token; no page while either is unset */
+  faceBackupUrl: env.VITE_FACE_BACKUP_URL ?? '',
+  faceBackupToken: env.VITE_FACE_BACKUP_TOKEN ?? '',
   /** seconds of the code-resend countdown */
   msgCodeTime: optionalNumber(env.VITE_MSG_CODE_TIME) ?? 60,
 };

@@ -67,6 +67,9 @@ export function createFiles(): Files {
     async read(path) {
       return files.get(path);
     },
+    async remove(path) {
+      files.delete(path);
+    },
     list: () => [...files.keys()],
   };
 }

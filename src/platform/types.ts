@@ -110,6 +110,8 @@ export interface WindowHandle {
   /** step back: close, or hide a window that was preloaded hidden */
   back(): void;
   setStyles(styles: WindowStyles): void;
+  /** keeps this window above every other one, those opened later included */
+  raiseAboveAll(): void;
   /** a child web frame on an outside address, kept `top` px below the window's top */
   attachFrame(url: string, insets?: Insets): HTMLIFrameElement;
 }
@@ -312,6 +314,8 @@ export interface Files {
   /** the app's document folder, "_doc/" */
   write(path: string, data: Blob): Promise<void>;
   read(path: string): Promise<Blob | undefined>;
+  /** removes a file; one that is not there is no error */
+  remove(path: string): Promise<void>;
   list(): string[];
 }
 

@@ -14,6 +14,9 @@ import type {
   WindowStyles,
 } from './types.ts';
 
+/** The z-order of a window kept above all others. */
+export const TOPMOST_Z = 999999999;
+
 /** Outside pages in a frame: their scripts run, but they are kept away from the app (no same origin). */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
@@ -28,6 +31,7 @@ interface HistoryEntry {
 
 interface WindowRecord extends WindowHandle {
   generation: number;
+  topmost: boolean;
 }
 
 export interface HostOptions {
@@ -106,6 +110,8 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
   };
 
   const raise = (rec: WindowRecord): void => {
+    // a window kept on top stays there when it is shown again
+    if (rec.topmost) return;
     stack += 1;
     rec.element.style.zIndex = String(stack);
   };
@@ -209,6 +215,7 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
 
     const rec: WindowRecord = {
       generation: 0,
+      topmost: false,
       id,
       get page() {
         return page;
@@ -300,6 +307,12 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
       setStyles(next: WindowStyles) {
         styles = { ...styles, ...next };
         applyGeometry(rec);
+      },
+      raiseAboveAll() {
+        if (closed) return;
+        rec.topmost = true;
+        element.style.zIndex = String(TOPMOST_Z);
+        if (visible) notifyVisibility(rec);
       },
       attachFrame(url: string, frameInsets?: Insets) {
         const frame = document.createElement('iframe');

@@ -122,3 +122,22 @@ describe('what is displayed', () => {
     expect(host.displayed()).toEqual([]);
   });
 });
+
+describe('a window kept above all others', () => {
+  it('stays on top of windows opened or shown later, and of itself shown again', async () => {
+    const kit = await createKit({ loader: async (id) => (id === 'plain' ? page({ markup: () => html`<p>plain</p>` }) : undefined) });
+    const windows = kit.platform.windows;
+    const older = await kit.open({ page: 'plain', id: 'older' });
+    const pinned = await kit.open({ page: 'plain', id: 'pinned' });
+    pinned.raiseAboveAll();
+    await kit.open({ page: 'plain', id: 'newer' });
+    older.show('none');
+    expect(windows.top()?.id).toBe('pinned');
+    pinned.show('none');
+    expect(windows.top()?.id).toBe('pinned');
+    // whatever the stack does later, the number is the one above all
+    expect(pinned.element.style.zIndex).toBe('999999999');
+    pinned.close('none');
+    expect(windows.top()?.id).toBe('older');
+  });
+});

@@ -393,6 +393,7 @@ export class FakeFiles implements Files {
   readonly files = new Map<string, Blob>();
   write = async (p: string, d: Blob): Promise<void> => void this.files.set(p, d);
   read = async (p: string): Promise<Blob | undefined> => this.files.get(p);
+  remove = async (p: string): Promise<void> => void this.files.delete(p);
   list = (): string[] => [...this.files.keys()];
 }
 

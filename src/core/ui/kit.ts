@@ -109,3 +109,53 @@ export const balanceCard = (
 export const screen = (head: TemplateResult | typeof nothing, body: TemplateResult, contentId = 'content', footer?: TemplateResult): TemplateResult => html`
   <div class="screen">${head}<div class="content" id=${contentId} tabindex="0">${body}</div>${footer !== undefined ? html`<div class="kit-footer">${footer}</div>` : nothing}</div>
 `;
+
+// ---- forms ----
+
+/** The top block of a form screen: its heading, and a status line under it when given. */
+export const formHeading = (title: string, status?: TemplateResult | string): TemplateResult => html`
+  <div class="kit-form-heading">
+    <h2>${title}</h2>
+    ${status !== undefined ? html`<p class="kit-form-status">${status}</p>` : nothing}
+  </div>
+`;
+
+export interface FieldOptions {
+  id: string;
+  placeholder: string;
+  /** a label before the input */
+  label?: string;
+  type?: 'text' | 'password' | 'tel' | 'email';
+  inputmode?: 'numeric' | 'tel' | 'email' | 'text';
+  autocomplete?: string;
+  /** what follows the input on its row (a picture, a button) */
+  after?: TemplateResult;
+}
+
+/** One input row of a form card. */
+export const field = (o: FieldOptions): TemplateResult => html`
+  <label class="kit-form-row">
+    ${o.label ? html`<span class="kit-form-label">${o.label}</span>` : nothing}
+    <input
+      id=${o.id}
+      name=${o.id}
+      type=${o.type ?? 'text'}
+      inputmode=${o.inputmode ?? nothing}
+      autocomplete=${o.autocomplete ?? (o.type === 'password' ? 'off' : nothing)}
+      placeholder=${o.placeholder}
+    />
+    ${o.after ?? nothing}
+  </label>
+`;
+
+/** A card of form rows: fields, selectors, the code block's rows. */
+export const formCard = (rows: TemplateResult | readonly TemplateResult[], id = ''): TemplateResult =>
+  html`<div class="kit-form" id=${id || nothing}>${rows}</div>`;
+
+/** A picture of a document with its caption; `id` names the image. */
+export const docPreview = (src: string, caption: string, id = ''): TemplateResult => html`
+  <figure class="kit-doc">
+    <img id=${id || nothing} class="kit-doc-img" src=${src} alt=${caption} />
+    <figcaption class="kit-doc-caption">${caption}</figcaption>
+  </figure>
+`;

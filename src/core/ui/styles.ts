@@ -54,6 +54,7 @@ button{font:inherit;color:inherit}
 .kit-section-title{padding:var(--space-4) var(--space-4) var(--space-2);font-size:var(--font-s);color:var(--color-text-2)}
 .kit-row{display:flex;align-items:center;min-height:50px;padding:0 var(--space-4);gap:var(--space-3);cursor:pointer;position:relative;background:var(--color-surface)}
 .kit-row+.kit-row::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
+.kit-row[hidden]+.kit-row::before{content:none}
 .kit-row:active{background:var(--color-bg)}
 .kit-row-icon{width:22px;height:22px;flex:none;border-radius:6px;background:var(--row-icon,var(--color-primary));opacity:.9}
 .kit-row-label{flex:1;min-width:0;display:flex;align-items:center}
@@ -96,6 +97,20 @@ button{font:inherit;color:inherit}
 .kit-footer{flex:none;display:flex;gap:var(--space-3);padding:var(--space-3) var(--space-4) calc(var(--space-3) + env(safe-area-inset-bottom,0px));background:var(--color-surface);border-top:1px solid var(--color-line)}
 .kit-footer .kit-button{flex:1;width:auto;margin:0;display:flex;align-items:center;justify-content:center;gap:var(--space-2)}
 .kit-footer .kit-button svg{flex:none;width:18px;height:18px}
+.kit-form-heading{padding:var(--space-6) var(--space-5) var(--space-4)}
+.kit-form-heading h2{margin:0;font-size:var(--font-xl);font-weight:600;color:var(--color-text)}
+.kit-form-status{margin:var(--space-2) 0 0;font-size:var(--font-s);color:var(--color-text-2);display:flex;align-items:center;flex-wrap:wrap;gap:var(--space-1);min-height:20px}
+.kit-form{margin:0 var(--space-4) var(--space-3);background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1);overflow:hidden}
+.kit-form>*{position:relative}
+.kit-form>*+*::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
+.kit-form-row{display:flex;align-items:center;gap:var(--space-3);min-height:52px;padding:0 var(--space-4);background:var(--color-surface)}
+.kit-form-row input,.kit-form-row select{flex:1;min-width:0;height:44px;border:0;outline:0;background:none;font:inherit;color:var(--color-text)}
+.kit-form-row input::placeholder{color:var(--color-text-3)}
+.kit-form-label{flex:none;min-width:72px;color:var(--color-text);font-size:var(--font-m)}
+.kit-form+.kit-button{margin-top:var(--space-5)}
+.kit-doc{margin:0 var(--space-4) var(--space-4);padding:var(--space-3);background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1);text-align:center}
+.kit-doc-img{display:block;width:100%;aspect-ratio:30/19;object-fit:contain;border-radius:var(--radius-1);background:var(--color-bg)}
+.kit-doc-caption{margin-top:var(--space-2);font-size:var(--font-s);color:var(--color-text-2)}
 [data-fragment]{position:relative;contain:paint}
 span[data-fragment]{display:inline-block}
 .pw-pull{position:relative;z-index:3;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
