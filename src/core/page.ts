@@ -88,6 +88,8 @@ export interface PageDef<S> {
   /** the runtime is ready: ask it things, send requests */
   runtime?(p: PageCtx<S>): void;
   events?: Record<string, (p: PageCtx<S>) => void>;
+  /** what the back arrow and the platform's Back do on this screen; a step back when left out */
+  back?(p: PageCtx<S>): void;
 }
 
 const sheetCache = new Map<string, CSSStyleSheet>();
@@ -106,7 +108,7 @@ export function page<S = undefined>(def: PageDef<S>): PageModule {
   const ctxOf = (w: WindowContext): PageCtx<S> => {
     let p = contexts.get(w.scope);
     if (!p) {
-      p = makeCtx(w, def.state ? def.state() : (undefined as S));
+      p = makeCtx(w, def.state ? def.state() : (undefined as S), def.back);
       contexts.set(w.scope, p);
     }
     return p;
@@ -166,7 +168,7 @@ export function oneAtATime<A extends unknown[]>(fn: (...args: A) => unknown): (.
   };
 }
 
-function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
+function makeCtx<S>(w: WindowContext, state: S, onBack?: (p: PageCtx<S>) => void): PageCtx<S> {
   const { root, scope, handle, mount } = w;
   const taps: [string, (t: HTMLElement, ev: Event) => void][] = [];
   let listening = false;
@@ -266,7 +268,7 @@ function makeCtx<S>(w: WindowContext, state: S): PageCtx<S> {
       render(template, (container ?? mount) as HTMLElement);
     },
   };
-  // the kit's back button steps back, as the back gesture does
-  ctx.tap('[data-back]', () => handle.back());
+  // the kit's back button steps back, as the back gesture does, unless the screen says otherwise
+  ctx.tap('[data-back]', () => (onBack ? onBack(ctx) : handle.back()));
   return ctx;
 }

@@ -85,9 +85,8 @@ export function captchaAddress(key: CaptchaKey, value: string, refresh: boolean)
   return refresh ? `${keyed}&t=${random()}` : keyed;
 }
 
-/** The blank picture a ticket-keyed captcha shows until its ticket arrives. */
-export const CAPTCHA_PLACEHOLDER =
-  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='120' height='44'%3E%3Crect width='120' height='44' fill='%23eef1f5'/%3E%3C/svg%3E";
+/** The picture a ticket-keyed captcha shows until its ticket arrives. */
+export const CAPTCHA_PLACEHOLDER = 'img/background.png';
 
 /**
  * The block's markup: captcha text and picture, received code and the send button. The label is
