@@ -447,7 +447,7 @@ const OUTCOMES: Readonly<Record<string, { infostatus: string; ispass: number }>>
 const PAGE_CSS = `body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f4f6fa;color:#1c1f26}
 main{padding:24px 20px}h1{font-size:20px;margin:0 0 6px}p{color:#5b6270;font-size:14px;margin:0 0 20px;line-height:1.6}
 .card{background:#fff;border-radius:12px;box-shadow:0 1px 3px rgba(16,24,40,.08);padding:4px 16px;margin-bottom:20px}
-label{display:flex;align-items:center;min-height:50px;gap:12px;font-size:15px}label+label{border-top:1px solid #e8ebf0}
+label{display:flex;align-items:center;min-height:50px;gap:12px;font-size:15px}label span{flex:none;width:72px}label+label{border-top:1px solid #e8ebf0}
 input{flex:1;border:0;outline:0;font:inherit;min-width:0;background:none}
 button{display:block;width:100%;height:46px;margin:0 0 12px;border:0;border-radius:10px;font:inherit;font-weight:600;cursor:pointer}
 .pass{background:#1f6fff;color:#fff}.other{background:#fff;color:#1c1f26;border:1px solid #e8ebf0}
@@ -499,8 +499,8 @@ const verifyPage: Handler = (req, ctx) => {
 const verifyForm = (id: string, name: string, number: string, problem: string): Markup => html`<main>
 <h1>人脸核身</h1><p>${problem || '请核对证件信息,并正对屏幕完成人脸采集。'}</p>
 <form method="post" action="/face/verify/${id}">
-<div class="card"><label>姓名<input name="realname" autocomplete="off" value="${name}" placeholder="证件上的姓名"></label>
-<label>身份证号<input name="referral_id" autocomplete="off" value="${number}" placeholder="18位身份证号码"></label></div>
+<div class="card"><label><span>姓名</span><input name="realname" autocomplete="off" value="${name}" placeholder="证件上的姓名"></label>
+<label><span>身份证号</span><input name="referral_id" autocomplete="off" value="${number}" placeholder="18位身份证号码"></label></div>
 <button class="pass" name="result" value="pass">通过验证</button>
 <button class="other" name="result" value="fail">验证失败</button>
 <button class="other" name="result" value="cancel">取消验证</button>

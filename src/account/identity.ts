@@ -31,7 +31,6 @@ export const identityView = (label: '认证状态:' | '状态:', body: TemplateR
 
 export const IDENTITY_CSS = `
 .auth-status{color:var(--color-primary);font-weight:600}
-.kit-form-row select{appearance:none;-webkit-appearance:none;padding:0;color:var(--color-text)}
 .info-value{flex:1;min-width:0;text-align:right;color:var(--color-text);word-break:break-all}
 .doc-pick{cursor:pointer}
 .doc-pick .kit-doc-caption{color:var(--color-primary)}

@@ -91,9 +91,10 @@ export const ACCOUNT_FORM_CSS = `${CODE_WIDGET_CSS}
 .country-slot{display:flex;align-items:center;min-height:52px;padding:0 var(--space-4)}
 .country-slot:empty{display:none}
 .country-slot:empty+*::before{content:none}
-.country-slot select{flex:1;min-width:0;height:44px;border:0;outline:0;background:none;font:inherit;color:var(--color-text)}
+.country-slot [data-fragment]{flex:1;display:flex;min-width:0}
+.country-slot select{flex:1;min-width:0;height:44px;border:0;outline:0;font:inherit;color:var(--color-text);appearance:none;-webkit-appearance:none;padding:0 20px 0 0;background:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='12' height='8'%3E%3Cpath d='M1 1l5 5 5-5' fill='none' stroke='%239aa1ad' stroke-width='1.6'/%3E%3C/svg%3E") no-repeat right center}
 .form-gap{height:var(--space-4)}
-.form-links{display:flex;justify-content:center;gap:var(--space-2);margin:calc(-1 * var(--space-3)) var(--space-4) var(--space-6);font-size:var(--font-s);color:var(--color-text-2)}
+.form-links{display:flex;align-items:center;justify-content:center;gap:var(--space-2);margin:calc(-1 * var(--space-3)) var(--space-4) var(--space-6);font-size:var(--font-s);color:var(--color-text-2)}
 .form-link{border:0;background:none;padding:var(--space-2) 0;font:inherit;color:var(--color-primary);cursor:pointer}
 .kit-header-right .form-link{font-size:var(--font-s)}
 `;

@@ -101,7 +101,7 @@ function begin(p: Ctx): unknown {
 
 export default page<State>({
   styles: `
-.face{display:flex;flex-direction:column;align-items:center;padding:var(--space-6) var(--space-5) 0}
+.face{display:flex;flex-direction:column;align-items:center;padding:var(--space-6) var(--space-4) 0}
 .face-art{width:200px;height:200px;object-fit:contain}
 .face-heading{margin:var(--space-4) 0 var(--space-5);font-size:var(--font-l);font-weight:600;text-align:center;color:var(--color-text);min-height:24px}
 .face-notes{list-style:none;margin:0;padding:var(--space-4);width:100%;background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1)}

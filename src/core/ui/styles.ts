@@ -105,8 +105,9 @@ button{font:inherit;color:inherit}
 .kit-form>*+*::before{content:"";position:absolute;top:0;left:var(--space-4);right:0;border-top:1px solid var(--color-line)}
 .kit-form-row{display:flex;align-items:center;gap:var(--space-3);min-height:52px;padding:0 var(--space-4);background:var(--color-surface)}
 .kit-form-row input,.kit-form-row select{flex:1;min-width:0;height:44px;border:0;outline:0;background:none;font:inherit;color:var(--color-text)}
+.kit-form-row select{appearance:none;-webkit-appearance:none;padding:0 20px 0 0;background:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='12' height='8'%3E%3Cpath d='M1 1l5 5 5-5' fill='none' stroke='%239aa1ad' stroke-width='1.6'/%3E%3C/svg%3E") no-repeat right center}
 .kit-form-row input::placeholder{color:var(--color-text-3)}
-.kit-form-label{flex:none;min-width:72px;color:var(--color-text);font-size:var(--font-m)}
+.kit-form-label{flex:none;width:84px;color:var(--color-text);font-size:var(--font-m)}
 .kit-form+.kit-button{margin-top:var(--space-5)}
 .kit-doc{margin:0 var(--space-4) var(--space-4);padding:var(--space-3);background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1);text-align:center}
 .kit-doc-img{display:block;width:100%;aspect-ratio:30/19;object-fit:contain;border-radius:var(--radius-1);background:var(--color-bg)}
