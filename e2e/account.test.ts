@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { quiet, resetServer, shot, signIn, watchErrors, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
@@ -10,17 +10,6 @@ const PASSWORD = 'pass1234';
 const CHANGED = 'change99';
 const RECOVERED = 'found777';
 const TRADE_PASSWORD = '654321';
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
-
-/** No toast or busy overlay left over the screen, for its picture. */
-async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('[role=status], [role=alertdialog], [role=progressbar]')).toHaveCount(0, { timeout: 8000 });
-}
 
 const toast = (page: Page, text: string | RegExp) => page.locator('[role=status]', { hasText: text });
 

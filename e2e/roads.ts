@@ -102,3 +102,15 @@ export async function pullDown(page: Page, area: Locator): Promise<void> {
   const box = (await area.boundingBox())!;
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 40 }, 180);
 }
+
+/** Errors the page throws, collected for the road's last check. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+/** No toast or busy overlay left over the screen, for its picture. */
+export async function quiet(page: Page): Promise<void> {
+  await expect(page.locator('[role=status], [role=alertdialog], [role=progressbar]')).toHaveCount(0, { timeout: 8000 });
+}

@@ -1,21 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { pullDown, resetServer, shot, signIn, win } from './roads.ts';
+import { pullDown, quiet, resetServer, shot, signIn, watchErrors, win } from './roads.ts';
 
 const TRADE_PASSWORD = '123456';
 
 test.use({ hasTouch: true });
-
-/** No toast or busy overlay left over the screen, for its picture. */
-async function quiet(page: Page): Promise<void> {
-  await expect(page.locator('[role=status], [role=alertdialog], [role=progressbar]')).toHaveCount(0, { timeout: 8000 });
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return errors;
-}
 
 async function openSettings(page: Page): Promise<Locator> {
   await resetServer(page);
