@@ -171,12 +171,6 @@ test('a new member: registers, changes the password, binds a mobile, recovers th
   expect(errors).toEqual([]);
 });
 
-/** Opens a wizard step by its window id, as no path of the app does, through a `?bench=1` start. */
-async function openById(page: Page, id: string): Promise<void> {
-  await page.evaluate((p) => (globalThis as unknown as { __platform: { platform: { windows: { open(o: object): unknown } } } }).__platform.platform.windows.open({ page: p }), id);
-  await expect(win(page, id)).toHaveAttribute('data-phase', 'runtime');
-}
-
 const PHOTO = readFileSync(new URL('./fixtures/id-card.png', import.meta.url));
 
 async function uploadStep(page: Page, id: string, info: Parameters<typeof shot>[1], name: string): Promise<void> {
@@ -198,10 +192,11 @@ test('the document wizard opened by its window id: name and number, three pictur
   await resetServer(page);
   // the demo account before any verification
   await page.request.post('/__test/state', { data: { account: { certify: 0 } } });
-  await page.goto('/?film=off&bench=1');
+  // no screen opens the wizard: the start address does, by its window id
+  await page.goto('/?film=off&open=u_safe_certify_step1');
   await signIn(page);
-  await openById(page, 'u_safe_certify_step1');
   const step1 = win(page, 'u_safe_certify_step1');
+  await expect(step1).toHaveAttribute('data-phase', 'runtime');
   await expect(step1.locator('#authstatus')).toHaveText('未认证');
   await step1.locator('#realname').fill('林星河');
   await step1.locator('#referral_id').fill('110101199003074512');

@@ -52,8 +52,7 @@ export async function resetServer(page: Page): Promise<void> {
 
 /** A road's usual start: fresh server state, no film, the demo account signed in. Answers the page's errors as they come. */
 export async function startSignedIn(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await resetServer(page);
   await page.goto('/?film=off');
   await signIn(page);

@@ -450,7 +450,7 @@ main{padding:24px 20px}h1{font-size:20px;margin:0 0 6px}p{color:#5b6270;font-siz
 label{display:flex;align-items:center;min-height:50px;gap:12px;font-size:15px}label span{flex:none;width:72px}label+label{border-top:1px solid #e8ebf0}
 input{flex:1;border:0;outline:0;font:inherit;min-width:0;background:none}
 button{display:block;width:100%;height:46px;margin:0 0 12px;border:0;border-radius:10px;font:inherit;font-weight:600;cursor:pointer}
-.pass{background:#1f6fff;color:#fff}.other{background:#fff;color:#1c1f26;border:1px solid #e8ebf0}
+.pass{background:#1766f5;color:#fff}.other{background:#fff;color:#1c1f26;border:1px solid #e8ebf0}
 .done{text-align:center;padding-top:80px}.done b{display:block;font-size:20px;margin-bottom:8px}`;
 
 /** A page of the stand-in face service, on its own: no script, forms only, framed by the app alone. */

@@ -89,9 +89,9 @@ export const values = (p: ScreenCtx, ids: readonly string[]): Record<string, str
 export const ACCOUNT_FORM_CSS = `${CODE_WIDGET_CSS}
 .code-send{min-width:104px}
 .country-slot{display:flex;align-items:center;min-height:52px;padding:0 var(--space-4)}
-.country-slot:empty{display:none}
-.country-slot:empty+*::before{content:none}
-.country-slot [data-fragment]{flex:1;display:flex;min-width:0}
+.country-slot:has(#countrySlot:empty){display:none}
+.country-slot:has(#countrySlot:empty)+*::before{content:none}
+.country-control{flex:1;display:flex;min-width:0}
 .country-slot select{flex:1;min-width:0;height:44px;border:0;outline:0;font:inherit;color:var(--color-text);appearance:none;-webkit-appearance:none;padding:0 20px 0 0;background:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='12' height='8'%3E%3Cpath d='M1 1l5 5 5-5' fill='none' stroke='%239aa1ad' stroke-width='1.6'/%3E%3C/svg%3E") no-repeat right center}
 .form-gap{height:var(--space-4)}
 .form-links{display:flex;align-items:center;justify-content:center;gap:var(--space-2);margin:calc(-1 * var(--space-3)) var(--space-4) var(--space-6);font-size:var(--font-s);color:var(--color-text-2)}
@@ -103,8 +103,9 @@ export const ACCOUNT_FORM_CSS = `${CODE_WIDGET_CSS}
 export const codeForm = (member: CodeMemberName, before: readonly TemplateResult[], after: readonly TemplateResult[] = []): TemplateResult =>
   formCard([...before, codeWidgetMarkup(member), ...after]);
 
-/** Where the server's country control goes. */
-export const countrySlot = (): TemplateResult => html`<div class="country-slot" id="countrySlot"></div>`;
+/** Where the server's country control goes; the row names it, whatever the markup carries. */
+export const countrySlot = (): TemplateResult =>
+  html`<label class="country-slot"><span class="kit-sr-only">国家或地区</span><div class="country-control" id="countrySlot"></div></label>`;
 
 /** The input rows of a form, from their options. */
 export const fields = (list: readonly FieldOptions[]): TemplateResult[] => list.map(field);

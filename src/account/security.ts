@@ -42,8 +42,8 @@ export const statusLine = (label: string): TemplateResult => html`${label}<span 
 
 export const SECURITY_CSS = `
 .status-text{color:var(--color-text)}
-.status-text .on,.status-text .tag-on{color:var(--color-accent)}
-.status-text .off,.status-text .tag-off{color:var(--color-warning)}
+.status-text .on,.status-text .tag-on{color:var(--color-accent-text)}
+.status-text .off,.status-text .tag-off{color:var(--color-warning-text)}
 `;
 
 // ---- the two password forms: one table, one routine ----

@@ -10,6 +10,6 @@ export default page({
   runtime(p) {
     p.handle.raiseAboveAll();
     const url = backupFaceAddress();
-    if (url !== undefined) p.handle.attachFrame(url, { top: 44, bottom: 0 });
+    if (url !== undefined) p.handle.attachFrame(url, { top: 44, bottom: 0 }).title = '身份实名认证';
   },
 });

@@ -15,6 +15,6 @@ export default page({
       return;
     }
     // the frame closes with this window
-    p.handle.attachFrame(withSecureScheme(url), { top: 44, bottom: 0 });
+    p.handle.attachFrame(withSecureScheme(url), { top: 44, bottom: 0 }).title = '身份实名认证';
   },
 });

@@ -112,6 +112,7 @@ button{font:inherit;color:inherit}
 .kit-doc{margin:0 var(--space-4) var(--space-4);padding:var(--space-3);background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1);text-align:center}
 .kit-doc-img{display:block;width:100%;aspect-ratio:30/19;object-fit:contain;border-radius:var(--radius-1);background:var(--color-bg)}
 .kit-doc-caption{margin-top:var(--space-2);font-size:var(--font-s);color:var(--color-text-2)}
+.kit-sr-only{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 [data-fragment]{position:relative;contain:paint}
 span[data-fragment]{display:inline-block}
 .pw-pull{position:relative;z-index:3;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
