@@ -14,7 +14,8 @@ const REPLY = { status: 1, mes: '注册成功', uname: 'u13600001111', pwd: 'ses
 /** Pages that record the window events they hear. */
 function listeners(heard: string[]) {
   const listener = (id: string) => page({ markup: () => html`<p>${id}</p>`, events: { reload: () => void heard.push(`${id} reload`) } });
-  const pages: Record<string, ReturnType<typeof page>> = { trade: listener('trade'), u_zichan: listener('u_zichan') };
+  // the home screen stands in as a plain page: what it loads is its own story
+  const pages: Record<string, ReturnType<typeof page>> = { trade: listener('trade'), u_zichan: listener('u_zichan'), a: listener('a') };
   return async (id: string) => pages[id];
 }
 
@@ -76,7 +77,6 @@ describe('registration u_reg', () => {
   ])('a success %s writes seven keys in order, no toast, and hands over to the shell; 3000 ms later u_reg and u_log are gone', async (_n, reply, email) => {
     const kit = await reg();
     kit.server.on(REG, reply);
-    kit.server.on('app/index.php', { status: 1 });
     kit.server.on('app/getordersbyuser.php', { status: 1 });
     kit.server.on('app/setUserLoginStatus.php', { status: 1 });
     const writes = kit.disk.writes.length;
