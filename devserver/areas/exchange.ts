@@ -2,7 +2,7 @@
 // their list, the payment code and the payment status; the flash exchange with its quotes,
 // coin-to-coin exchanges done at once and coin-to-CNY sales held for review.
 import Big from 'big.js';
-import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
+import type { Context, Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import { DEMO_MOBILE } from '../sample.ts';
@@ -69,13 +69,12 @@ interface ExchangeState {
   /** price-list refreshes so far: every one moves the lines */
   ticks: number;
   sequence: number;
-  otcSequence: number;
 }
 
 function areaOf(state: State): ExchangeState {
   let s = state.areas.get(AREA) as ExchangeState | undefined;
   if (!s) {
-    s = { orders: new Map(), ticks: 0, sequence: 0, otcSequence: 3020 };
+    s = { orders: new Map(), ticks: 0, sequence: 0 };
     state.areas.set(AREA, s);
   }
   return s;
@@ -191,18 +190,23 @@ const catalogued = (code: string): Catalogue | undefined => COINS.find((c) => c.
 const forSale = (c: Catalogue): boolean => new Big(c.price).gt(0);
 const firstForSale = (): Catalogue => COINS.find(forSale) ?? COINS[0]!;
 
-const quote = signedIn((_req, ctx) => {
+/** The coins on offer as tabs, the first for sale chosen, with its price and the order limits. */
+export function purchaseQuote(): Record<string, string> {
   const coin = firstForSale();
-  return json({
-    status: 1,
-    rmbCoinStr: coinTabs(coin.code).text,
-    coin: coin.code,
-    rmbPrice: coin.price,
-    minRmb: MIN_RMB,
-    maxRmb: MAX_RMB,
-    pricelist: priceList(areaOf(ctx.state).ticks).text,
-  });
-});
+  return { rmbCoinStr: coinTabs(coin.code).text, coin: coin.code, rmbPrice: coin.price, minRmb: MIN_RMB, maxRmb: MAX_RMB };
+}
+
+const quote = signedIn((_req, ctx) => json({ status: 1, ...purchaseQuote(), pricelist: priceList(areaOf(ctx.state).ticks).text }));
+
+/** The OTC order the market makes of a purchase, with its type; none when no ad can take it. */
+export type OtcRouting = (ctx: Context, account: Account, coin: string, quantity: Big) => { tradeid: string; usetype: string } | undefined;
+
+let routeToOtc: OtcRouting | undefined;
+
+/** The OTC market's matching of purchases to its ads, while the `purchaseIsotc` knob is on. */
+export function routePurchasesTo(routing: OtcRouting): void {
+  routeToOtc = routing;
+}
 
 const tabQuote = signedIn((req) => {
   const coin = catalogued(param(req, 'coin'));
@@ -250,11 +254,9 @@ const placeOrder = signedIn((req, ctx, account) => {
     return json({ status: 0, mes: '您的待支付订单过多,请先支付或取消' });
   }
   // the purchase screen and the OTC hub may be matched to an ad instead
-  if (ordertype === '' && state.knobs.purchaseIsotc === 1) {
-    const area = areaOf(state);
-    area.otcSequence++;
-    return json({ status: 1, isotc: 1, mes: '已为您匹配到承兑商家,请尽快完成付款', tradeid: String(area.otcSequence), coin: coin.code, usetype: 'sell' });
-  }
+  // the purchase screen's and the OTC hub's orders go to a matching ad when there is one
+  const routed = ordertype === '' && state.knobs.purchaseIsotc === 1 ? routeToOtc?.(ctx, account, coin.code, new Big(quantity)) : undefined;
+  if (routed) return json({ status: 1, isotc: 1, mes: '已为您匹配到承兑商家,请尽快完成付款', tradeid: routed.tradeid, coin: coin.code, usetype: routed.usetype });
   const order: PurchaseOrder = {
     tradeno: newTradeno(state),
     coin: coin.code,

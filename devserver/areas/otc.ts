@@ -3,10 +3,11 @@
 import { randomInt } from 'node:crypto';
 import Big from 'big.js';
 import type { Context, Handler, PlatformRequest, RouteTable } from '../http.ts';
-import { json, param, signedIn } from '../http.ts';
+import { json, param, signedIn, text } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import { adSeeds, type AdSeed, type PayKind } from '../sample.ts';
-import type { Account, State } from '../state.ts';
+import { sameText, type Account, type State } from '../state.ts';
+import { purchaseQuote, routePurchasesTo } from './exchange.ts';
 import { receivingAccounts } from './withdrawal.ts';
 
 // ---- the market's state ------------------------------------------------------------------------
@@ -47,10 +48,47 @@ interface Market {
   orders: Order[];
 }
 
+const DAY_MS = 86400000;
+
+/** The demo account's earlier orders, one of each role: on its own ads and on the other member's. */
+function seedOrders(now: number): Order[] {
+  const seed = (id: number, adId: string, buyer: string, seller: string, quantity: string, orderState: OrderState, daysAgo: number): Order => {
+    const ad = adSeeds.find((a) => a.id === adId)!;
+    const created = now - daysAgo * DAY_MS;
+    return {
+      id,
+      ad: ad.id,
+      owner: ad.owner,
+      coin: ad.coin,
+      price: ad.price,
+      buyer,
+      seller,
+      amount: new Big(quantity).times(ad.price).round(2, Big.roundDown),
+      quantity: new Big(quantity),
+      code: String(100000 + (id % 900000)),
+      state: orderState,
+      created,
+      deadline: created + ad.minutes * 60000,
+      payments: ad.payments,
+      ...(orderState === 0 ? { cancelled: '买家已取消交易' } : {}),
+    };
+  };
+  return [
+    // the demo sells on its own ad; the buyer has paid
+    seed(20230101, '12', '10087', '10086', '50', 2, 0.2),
+    // the demo bought on the other member's ad
+    seed(20230102, '22', '10086', '10087', '1000', 5, 3),
+    // the demo sold to the other member's buy ad
+    seed(20230103, '15', '10087', '10086', '100', 5, 6),
+    // the other member sold to the demo's buy ad and has confirmed the payment
+    seed(20230104, '23', '10086', '10087', '500', 3, 1),
+  ];
+}
+
 export function market(state: State): Market {
   let m = state.areas.get('otc') as Market | undefined;
   if (!m) {
-    m = { ads: adSeeds.map((a) => ({ ...a, amount: new Big(a.amount) })), orders: [] };
+    m = { ads: adSeeds.map((a) => ({ ...a, amount: new Big(a.amount) })), orders: seedOrders(Date.now()) };
     state.areas.set('otc', m);
   }
   return m;
@@ -323,6 +361,34 @@ const adtrade = signedIn((req, ctx, me) => {
 
 const code = (): string => String(randomInt(100000, 1000000));
 
+/** A new order on an ad: the seller's coins go into escrow and the ad's stock goes down. */
+function openOrder(ctx: Context, ad: Ad, buyer: string, seller: string, amount: Big, quantity: Big): Order {
+  const m = market(ctx.state);
+  const sellerAccount = accountByUid(ctx.state, seller);
+  if (sellerAccount) addBalance(sellerAccount, ad.coin, quantity.times(-1));
+  ad.amount = ad.amount.minus(quantity);
+  const now = Date.now();
+  const order: Order = {
+    id: m.orders.reduce((max, o) => Math.max(max, o.id), 20240000) + 1,
+    ad: ad.id,
+    owner: ad.owner,
+    coin: ad.coin,
+    price: ad.price,
+    buyer,
+    seller,
+    amount: amount.round(2, Big.roundDown),
+    quantity,
+    code: code(),
+    state: 1,
+    created: now,
+    deadline: now + ad.minutes * 60000,
+    payments: ad.payments,
+  };
+  m.orders.push(order);
+  notify(ctx, order);
+  return order;
+}
+
 const takeAd = (type: 'sell' | 'buy'): Handler =>
   signedIn((req, ctx, me) => {
     const m = market(ctx.state);
@@ -343,29 +409,255 @@ const takeAd = (type: 'sell' | 'buy'): Handler =>
     if (!sellerAccount || balanceOf(sellerAccount, ad.coin).lt(quantity)) {
       return json({ status: 0, mes: seller === me.uid ? `可用${ad.coin}余额不足` : '广告方余额不足,请选择其他广告' });
     }
-    addBalance(sellerAccount, ad.coin, quantity.times(-1));
-    ad.amount = ad.amount.minus(quantity);
-    const now = Date.now();
-    const order: Order = {
-      id: m.orders.reduce((max, o) => Math.max(max, o.id), 20240000) + 1,
-      ad: ad.id,
-      owner: ad.owner,
-      coin: ad.coin,
-      price: ad.price,
-      buyer,
-      seller,
-      amount: amount.round(2, Big.roundDown),
-      quantity,
-      code: code(),
-      state: 1,
-      created: now,
-      deadline: now + ad.minutes * 60000,
-      payments: ad.payments,
-    };
-    m.orders.push(order);
-    notify(ctx, order);
+    openOrder(ctx, ad, buyer, seller, amount, quantity);
     return json({ status: 1, mes: '下单成功' });
   });
+
+// ---- posting an ad --------------------------------------------------------------------------
+
+/** The market price in CNY of each coin the market trades, which premiums are reckoned from. */
+const MARKET_CNY: Readonly<Record<string, string>> = { USDT: '7.10', ZELT: '0.85', BTC: '482310.50' };
+const AD_COINS = Object.keys(MARKET_CNY);
+const CURRENCIES = ['CNY'];
+const COUNTRIES = ['中国', '中国香港'];
+const DEADLINES = ['10', '15', '30'];
+/** ads one member may have of one coin and direction */
+const ADS_PER_COIN = 5;
+/** the least and most a premium may be, in percent */
+const PREMIUM_LIMIT = new Big(30);
+/** a buy ad without a greatest amount takes trades up to this, in CNY */
+const BUY_AD_MAX = '50000';
+
+const PAY_FIELDS: Readonly<Record<PayKind, string>> = { bank: 'pay_bank', alipay: 'pay_alipay', wechat: 'pay_wechat' };
+
+const plainAmount = (n: Big): string => n.round(2, Big.roundHalfUp).toFixed().replace(/^-0$/, '0');
+const priceText = (n: Big): string => n.round(2, Big.roundHalfUp).toFixed(2);
+
+const PREMIUM = /^-?\d+(?:\.\d{1,2})?$/;
+/** A premium as typed, in percent, within the limits; nothing when it is none. */
+function premiumOf(value: string): Big | undefined {
+  const t = value.trim();
+  if (!PREMIUM.test(t)) return undefined;
+  const n = new Big(t);
+  return n.abs().gt(PREMIUM_LIMIT) ? undefined : n;
+}
+
+/** The market price moved by the premium; the market price itself when no premium is typed. */
+const premiumPrice = (coin: string, premium: Big | undefined): Big => {
+  const market = new Big(MARKET_CNY[coin]!);
+  return premium ? market.times(new Big(100).plus(premium)).div(100) : market;
+};
+
+const adOptions = signedIn((_req, ctx, me) => {
+  if (ctx.state.knobs.webstatus === 0) return json({ status: 1, ...service(ctx.state) });
+  const mine = market(ctx.state).ads.filter((a) => a.owner === me.uid).length;
+  const bound = new Set(receivingAccounts(me).map((r) => r.kind));
+  const first = AD_COINS[0]!;
+  const option = (value: string, label: string, chosen: boolean): Markup => html`<option value="${value}"${chosen ? html` selected` : ''}>${label}</option>`;
+  const choice = (type: 'checkbox' | 'radio', name: string, value: string, label: string, chosen: boolean): Markup =>
+    html`<label><input type="${type}" name="${name}" value="${value}"${chosen ? html` checked` : ''}>${label}</label>`;
+  return json({
+    status: 1,
+    webstatus: 1,
+    adpubnumbycoin: `您已发布${mine}条广告,每个币种每个方向最多可发布${ADS_PER_COIN}条`,
+    jiaoyibizhong: html`<select id="network" name="coin" aria-label="交易币种" onchange="calculate_coin_price_bycoin()">${AD_COINS.map((c) => option(c, c, c === first))}</select>`.text,
+    guojia: html`<select name="country" aria-label="国家">${COUNTRIES.map((c, i) => option(c, c, i === 0))}</select>`.text,
+    huobi: html`<select id="currency" name="currency" aria-label="货币">${CURRENCIES.map((c, i) => option(c, c, i === 0))}</select>`.text,
+    fukuanfangshi: html`<div class="ad-options">${(Object.keys(PAY_FIELDS) as PayKind[]).map((k) => choice('checkbox', PAY_FIELDS[k], '1', PAY_NAMES[k], bound.has(k)))}</div>`.text,
+    fukuanqixian: html`<div class="ad-options">${DEADLINES.map((d) => choice('radio', 'process_time', d, `${d}分钟`, d === '15'))}</div>`.text,
+    coinPriceCny: MARKET_CNY[first],
+    curCoinPrice: MARKET_CNY[first],
+    openYijia: 1,
+  });
+});
+
+/** A calculator's coin, currency and premium; nothing when the coin or currency is not traded. */
+function calculation(req: PlatformRequest): { coin: string; premium: Big | undefined } | undefined {
+  const coin = param(req, 'type').trim().toUpperCase();
+  if (!AD_COINS.includes(coin) || !CURRENCIES.includes(param(req, 'currency').trim())) return undefined;
+  return { coin, premium: premiumOf(param(req, 'amount')) };
+}
+
+const userPriceLine = (coin: string, premium: Big | undefined): string => `溢价后价格:${priceText(premiumPrice(coin, premium))} CNY`;
+
+// the two calculators answer in plain text, as the form shows it
+const calculatePrice: Handler = (req) => {
+  const c = calculation(req);
+  return text(c ? userPriceLine(c.coin, c.premium) : '');
+};
+
+const calculatePrices: Handler = (req) => {
+  const c = calculation(req);
+  return text(c ? `价格:${MARKET_CNY[c.coin]} CNY%%%%${userPriceLine(c.coin, c.premium)}` : '');
+};
+
+const nextAdId = (m: Market): string => String(m.ads.reduce((max, a) => Math.max(max, Number(a.id) || 0), 0) + 1);
+
+/** Decimal text of at least 0 ("" as 0), or nothing. */
+const atLeastZero = (value: string): Big | undefined => {
+  const t = value.trim();
+  if (t === '') return new Big(0);
+  return decimal.test(t) ? new Big(t) : undefined;
+};
+
+const saveAd = signedIn((req, ctx, me) => {
+  const { state } = ctx;
+  if (state.knobs.webstatus === 0) return json({ status: 0, mes: state.knobs.reason });
+  const m = market(state);
+  const refuse = (mes: string) => json({ status: 0, mes });
+  const type = param(req, 'type');
+  if (type !== 'sell' && type !== 'buy') return refuse('参数错误');
+  const coin = param(req, 'coin').trim().toUpperCase();
+  if (!AD_COINS.includes(coin)) return refuse('请选择交易币种');
+  if (!CURRENCIES.includes(param(req, 'currency').trim())) return refuse('暂不支持该货币');
+  const country = COUNTRIES.includes(param(req, 'country')) ? param(req, 'country') : COUNTRIES[0]!;
+  const payments = (Object.keys(PAY_FIELDS) as PayKind[]).filter((k) => param(req, PAY_FIELDS[k]) === '1');
+  if (payments.length === 0) return refuse('请选择付款方式');
+  const minutes = param(req, 'process_time');
+  if (!DEADLINES.includes(minutes)) return refuse('请选择付款期限');
+  // a fixed price above 0 counts; otherwise the premium over the market price
+  const fixed = positive(param(req, 'price_fixed'));
+  const premium = premiumOf(param(req, 'price'));
+  if (!fixed && !premium) return refuse('请输入正确的价格');
+  const price = (fixed ?? premiumPrice(coin, premium)).round(2, Big.roundHalfUp);
+  if (price.lte(0)) return refuse('请输入正确的价格');
+  if (m.ads.filter((a) => a.owner === me.uid && a.coin === coin && a.type === type).length >= ADS_PER_COIN) return refuse('该币种广告数量已达上限');
+
+  let limits: { min: string; max: string; amount: Big };
+  if (type === 'sell') {
+    const total = positive(param(req, 'maxnum'));
+    if (!total) return refuse('请输入总共出售数量');
+    const least = atLeastZero(param(req, 'tradebyminnum'));
+    if (!least) return refuse('请输入正确的单次最小购买数量');
+    if (least.gt(total)) return refuse('单次最小购买数量不能大于总共出售数量');
+    if (balanceOf(me, coin).lt(total)) return refuse(`可用${coin}余额不足`);
+    limits = { min: plainAmount(least.times(price)), max: plainAmount(total.times(price)), amount: total };
+  } else {
+    const least = atLeastZero(param(req, 'min_amount'));
+    const most = param(req, 'max_amount').trim() === '' ? new Big(BUY_AD_MAX) : positive(param(req, 'max_amount'));
+    if (!least || !most) return refuse('请输入正确的交易额');
+    if (least.gt(most)) return refuse('最小交易额不能大于最大交易额');
+    limits = { min: plainAmount(least), max: plainAmount(most), amount: most.div(price).round(6, Big.roundDown) };
+  }
+  const pin = param(req, 'secret_pin');
+  if (pin === '') return refuse('请输入交易密码');
+  if (!sameText(pin, me.tradePassword)) return refuse('交易密码错误');
+  m.ads.push({ id: nextAdId(m), owner: me.uid, type, coin, price: price.toFixed(2), ...limits, payments, minutes: Number(minutes), country });
+  return json({ status: 1, mes: '发布成功' });
+});
+
+// ---- my ads and my orders -------------------------------------------------------------------
+
+const TYPE_NAMES = { sell: '出售', buy: '购买' } as const;
+
+function myAdRows(ads: readonly Ad[]): string {
+  return html`${ads.map(
+    (ad) => html`<div class="own-row">
+      <div class="own-head"><span class="own-kind is-${ad.type}">${TYPE_NAMES[ad.type]}</span><span class="own-coin">${ad.coin}</span><span class="own-price">¥${ad.price}</span></div>
+      <div class="own-body">
+        <div class="own-main">
+          <p class="own-meta">数量 <b>${ad.amount.toFixed()} ${ad.coin}</b></p>
+          <p class="own-meta">限额 <b>${ad.min}-${ad.max} CNY</b> · 付款期限 <b>${ad.minutes}分钟</b></p>
+          <div class="ad-pays">${payBadges(ad.payments)}</div>
+        </div>
+        <a class="ddel" data-coin="${ad.coin}" data-id="${ad.id}">删除</a>
+      </div>
+    </div>`,
+  )}`.text;
+}
+
+/** The user's role in an order: the party and whether the ad is the user's own. */
+const roleOf = (order: Order, me: Account): string => `${order.buyer === me.uid ? 'buy' : 'sell'}${order.owner === me.uid ? 'ua' : 'uc'}`;
+
+function myOrderRows(orders: readonly Order[], me: Account): string {
+  return html`${orders.map((o) => {
+    const buying = o.buyer === me.uid;
+    const open = o.state !== 0 && o.state !== 5;
+    return html`<div class="own-row">
+      <div class="own-head"><span class="own-kind is-${buying ? 'buy' : 'sell'}">${buying ? '购买' : '出售'}</span><span class="own-coin">${o.coin}</span><span class="own-state${open ? ' on' : ''}">${o.cancelled ?? STATE_TEXT[o.state]}</span></div>
+      <div class="own-body">
+        <div class="own-main">
+          <p class="own-meta">金额 <b>${o.amount.toFixed(2)} CNY</b> · 数量 <b>${o.quantity.toFixed()} ${o.coin}</b></p>
+          <p class="own-meta">单价 <b>${o.price} CNY</b> · 订单号 <b>${o.id}</b></p>
+          <p class="own-meta">${timeText(o.created)}</p>
+        </div>
+        <button class="own-open" type="button" data-url="${roleOf(o, me)}" data-coin="${o.coin}" data-id="${o.id}">查看</button>
+      </div>
+    </div>`;
+  })}`.text;
+}
+
+/** The coin tabs of a member's own records: all coins, then each coin they have records of. */
+const ownTabs = (coins: readonly string[], current: string): string =>
+  html`${['', ...new Set(coins)].map((c) => html`<a class="coin-c2c${c === current ? ' active' : ''}" data-coin="${c}">${c === '' ? '全部' : c}</a>`)}`.text;
+
+/** "0000" stands for no coin chosen */
+const coinFilter = (req: PlatformRequest): string => {
+  const coin = param(req, 'coin').trim().toUpperCase();
+  return coin === '0000' ? '' : coin;
+};
+
+const myAds = signedIn((req, ctx, me) => {
+  const type = param(req, 'type');
+  if (!DIRECTIONS.has(type)) return json({ status: 0, mes: '参数错误' });
+  if (ctx.state.knobs.webstatus === 0) return json({ status: 1, ...service(ctx.state) });
+  const coin = coinFilter(req);
+  const mine = market(ctx.state).ads.filter((a) => a.owner === me.uid);
+  const shown = mine.filter((a) => a.type === type && (coin === '' || a.coin === coin));
+  return json({ status: 1, webstatus: 1, coin: ownTabs(mine.map((a) => a.coin), coin), ad: shown.length > 0 ? myAdRows(shown) : '' });
+});
+
+const deleteMyAd = signedIn((req, ctx, me) => {
+  const m = market(ctx.state);
+  const id = param(req, 'id').trim();
+  const at = m.ads.findIndex((a) => a.id === id && a.owner === me.uid && a.coin === param(req, 'coin').trim().toUpperCase());
+  if (at < 0) return json({ status: 0, mes: '广告不存在或已删除' });
+  for (const o of m.orders) expire(m, ctx.state, o);
+  if (m.orders.some((o) => o.ad === id && o.state >= 1 && o.state <= 4)) return json({ status: 0, mes: '该广告有未完成的订单,暂不能删除' });
+  m.ads.splice(at, 1);
+  return json({ status: 1, mes: '删除成功' });
+});
+
+const myOrders = signedIn((req, ctx, me) => {
+  const type = param(req, 'type');
+  if (!DIRECTIONS.has(type)) return json({ status: 0, mes: '参数错误' });
+  if (ctx.state.knobs.webstatus === 0) return json({ status: 1, ...service(ctx.state) });
+  const m = market(ctx.state);
+  const coin = coinFilter(req);
+  const mine = m.orders.filter((o) => o.buyer === me.uid || o.seller === me.uid);
+  for (const o of mine) expire(m, ctx.state, o);
+  const shown = mine.filter((o) => (type === 'buy' ? o.buyer : o.seller) === me.uid && (coin === '' || o.coin === coin)).sort((a, b) => b.created - a.created);
+  return json({ status: 1, webstatus: 1, coin: ownTabs(mine.map((o) => o.coin), coin), order: shown.length > 0 ? myOrderRows(shown, me) : '' });
+});
+
+// ---- the hub -------------------------------------------------------------------------------
+
+/** The hub's purchase box: offered to anyone, signed in or not. */
+const hubQuote: Handler = () => json({ status: 1, showbuycoin: 'show', ...purchaseQuote() });
+
+/**
+ * A CNY purchase taken over by the market: the other members' sell ad of that coin at the best
+ * price whose limits and stock fit, as if the buyer had taken it. None fits: no OTC order.
+ */
+function matchPurchase(ctx: Context, buyer: Account, purchaseCoin: string, quantity: Big): { tradeid: string; usetype: string } | undefined {
+  const { state } = ctx;
+  const m = market(state);
+  const coin = purchaseCoin.toUpperCase();
+  const fits = m.ads
+    .filter((a) => a.type === 'sell' && a.coin === coin && a.owner !== buyer.uid && a.amount.gte(quantity))
+    .filter((a) => {
+      const amount = quantity.times(a.price);
+      const seller = accountByUid(state, a.owner);
+      return amount.gte(a.min) && amount.lte(a.max) && seller !== undefined && balanceOf(seller, coin).gte(quantity);
+    })
+    .sort((a, b) => new Big(a.price).cmp(b.price));
+  const ad = fits[0];
+  if (!ad) return undefined;
+  const order = openOrder(ctx, ad, buyer.uid, ad.owner, quantity.times(ad.price), quantity);
+  return { tradeid: String(order.id), usetype: ad.type };
+}
+
+routePurchasesTo(matchPurchase);
 
 const orderRoutes = (): Record<string, Handler> => {
   const out: Record<string, Handler> = {};
@@ -382,6 +674,14 @@ const orderRoutes = (): Record<string, Handler> => {
 
 export const routes: RouteTable = {
   'app/appindex.php': appindex,
+  'app/getAdPost.php': adOptions,
+  'requests/calculate_coin_price.php': calculatePrice,
+  'requests/calculate_coin_price_radio.php': calculatePrices,
+  'quillon42/adsave/index.php': saveAd,
+  'app/myad.php': myAds,
+  'app/myaddel.php': deleteMyAd,
+  'app/myorder.php': myOrders,
+  'app/getpurchaseRmbNologin.php': hubQuote,
   'app/adtrade.php': adtrade,
   'quillon42/sellad/index.php': takeAd('sell'),
   'quillon42/buyad/index.php': takeAd('buy'),

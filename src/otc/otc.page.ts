@@ -9,7 +9,7 @@ import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { headerButton, segments } from '../core/ui/kit.ts';
 import { openScreen } from '../core/windows.ts';
-import { fab, partsStyles } from './parts.ts';
+import { chooseSegment, coinStripStyles, fab, openSignedIn, partsStyles } from './parts.ts';
 
 // The OTC market: one direction's ads, by coin; each ad is taken or its owner chatted with.
 
@@ -27,15 +27,6 @@ type Ctx = PageCtx<State>;
 
 const $ = (p: Ctx, id: string): HTMLElement => p.$(`#${id}`)!;
 
-/** Screens of the user's own, after the sign-in check. */
-function openSignedIn(target: 'otc_myorder' | 'otc_postad'): WindowHandle | undefined {
-  if (!requireLogin()) {
-    toast(LOGIN_FIRST);
-    return undefined;
-  }
-  return openScreen({ page: target, loadingIndicator: false });
-}
-
 /** The take control of an ad row: the take-an-ad screen, unless the ad is the user's own. */
 function takeAd(data: Readonly<Record<string, string>>): WindowHandle | undefined {
   if (!requireLogin()) {
@@ -49,21 +40,8 @@ function takeAd(data: Readonly<Record<string, string>>): WindowHandle | undefine
   return openScreen({ page: 'otc_step0', loadingIndicator: false, extras: { adt: data.type ?? '', adc: data.coin ?? '', adid: data.id ?? '' } });
 }
 
-function chooseDirection(p: Ctx, tapped: HTMLElement): void {
-  const ads = p.state.ads;
-  const type = tapped.dataset.segment ?? '';
-  if (!ads || type === ads.type) return;
-  for (const s of p.$$('[data-segment]')) s.setAttribute('aria-selected', String(s === tapped));
-  ads.setType(type);
-}
-
-const styles = `${partsStyles}
+const styles = `${partsStyles}${coinStripStyles}
 .otc-head{justify-content:center}
-.otc-coins{flex:none;display:flex;gap:var(--space-2);padding:var(--space-3) var(--space-4);overflow-x:auto;background:var(--color-surface);border-bottom:1px solid var(--color-line);scrollbar-width:none}
-.otc-coins::-webkit-scrollbar{display:none}
-.otc-coins:empty{display:none}
-.otc-coins a{flex:none;padding:6px 14px;border-radius:999px;background:var(--color-bg);color:var(--color-text-2);font-size:var(--font-s);text-decoration:none;cursor:pointer}
-.otc-coins a.active{background:var(--color-primary);color:#fff;font-weight:600}
 .otc-ads{padding:var(--space-1) 0 96px}
 .otc-ads:empty::after{content:"暂无广告";display:block;padding:72px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
 .otc-ads .ad-row{margin:var(--space-3) var(--space-4) 0;padding:var(--space-3) var(--space-4) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1)}
@@ -99,7 +77,7 @@ export default page<State>({
     </div>
   `,
   ready(p) {
-    p.tap('[data-segment]', (el) => chooseDirection(p, el));
+    p.tap('[data-segment]', (el) => chooseSegment(p, p.state.ads, el));
     p.tap('#orders', () => openSignedIn('otc_myorder'));
     p.tap('#post', () => openSignedIn('otc_postad'));
     // any button in an ad row is its take control

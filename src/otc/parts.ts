@@ -1,12 +1,15 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { WindowHandle } from '../platform/index.ts';
 import { idText, LOGIN_FIRST, openChat } from '../core/chat/index.ts';
+import type { CoinTabList } from '../core/lists/coin-tabs.ts';
+import type { ScreenCtx } from '../core/page.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { glyph, type GlyphName } from '../core/ui/icons.ts';
+import { openScreen } from '../core/windows.ts';
 
-// What the order screens and the take-an-ad screen share: the labelled rows, the report
-// button and the floating chat button.
+// What the OTC screens share: the labelled rows, the report button, the floating buttons, the
+// way to the user's own screens and the direction switch of the lists.
 
 /** No customer-service account: 0, or nothing at all. */
 const noAccount = (id: string): boolean => id === '' || Number(id) === 0;
@@ -22,6 +25,23 @@ export function reportToService(adminchat: string): WindowHandle | undefined {
     return undefined;
   }
   return openChat(0, adminchat);
+}
+
+/** A screen of the user's own, as a new window under its page name, after the sign-in check. */
+export function openSignedIn(target: string, extras?: Readonly<Record<string, string>>): WindowHandle | undefined {
+  if (!requireLogin()) {
+    toast(LOGIN_FIRST);
+    return undefined;
+  }
+  return openScreen({ page: target, id: target, loadingIndicator: false, ...(extras ? { extras } : {}) });
+}
+
+/** A direction segment of a coin-tab list: the tapped one is marked and loads; the marked one sends nothing. */
+export function chooseSegment(p: ScreenCtx, list: CoinTabList | undefined, tapped: HTMLElement): void {
+  const type = tapped.dataset.segment ?? '';
+  if (!list || type === list.type) return;
+  for (const s of p.$$('[data-segment]')) s.setAttribute('aria-selected', String(s === tapped));
+  list.setType(type);
 }
 
 /** A reply's user id as the screens keep it: decimal text, "0" when there is none. */
@@ -59,4 +79,13 @@ export const partsStyles = `
 .otc-pay{display:inline-flex;align-items:center;height:22px;padding:0 8px;border-radius:var(--radius-1);font-size:var(--font-xs);font-weight:500;background:#eef4ff;color:var(--color-primary-dark)}
 .otc-pay.is-wechat{background:#e9f9ee;color:var(--color-accent-text)}
 .otc-pay.is-bank{background:#fff5e6;color:var(--color-warning-text)}
+`;
+
+/** The coin tabs over a list: the server's links as pills in a strip that scrolls sideways. */
+export const coinStripStyles = `
+.otc-coins{flex:none;display:flex;gap:var(--space-2);padding:var(--space-3) var(--space-4);overflow-x:auto;background:var(--color-surface);border-bottom:1px solid var(--color-line);scrollbar-width:none}
+.otc-coins::-webkit-scrollbar{display:none}
+.otc-coins:empty{display:none}
+.otc-coins a{flex:none;padding:6px 14px;border-radius:999px;background:var(--color-bg);color:var(--color-text-2);font-size:var(--font-s);text-decoration:none;cursor:pointer}
+.otc-coins a.active{background:var(--color-primary);color:#fff;font-weight:600}
 `;

@@ -14,6 +14,9 @@ export const COIN_TAB_ENDPOINTS = endpoints({
   addressBook: { path: 'app/getcoinaddr.php', session: true, webstatus: 'after', busy: '加载中......', fail: FAIL_READ },
   /** the OTC ad list: no overlay, nothing shown on a failure */
   otcAds: { path: 'app/appindex.php', webstatus: 'after' },
+  /** the user's own ads and orders: the session pair as read when the screen started */
+  myAds: { path: 'app/myad.php', webstatus: 'after', busy: '加载中......', fail: FAIL_READ },
+  myOrders: { path: 'app/myorder.php', webstatus: 'after', busy: '加载中......', fail: FAIL_READ },
 });
 
 export interface CoinTabMember {
@@ -26,7 +29,7 @@ export interface CoinTabMember {
    * stored `uid` read when the screen starts
    */
   identity: 'session' | 'sessionAtStart' | 'uidAtStart';
-  /** "请先登录" and nothing sent when no one is signed in */
+  /** "请先登录" and nothing sent when no one is signed in (as read when the screen started, for `sessionAtStart`) */
   signInGate: boolean;
   /** the reply field with the rows */
   listField: 'ad' | 'order';
@@ -52,6 +55,25 @@ export const COIN_TAB_LISTS = {
     signInGate: false,
     listField: 'ad',
     emptyToast: 'clicked',
+  },
+  otc_myad: {
+    endpoint: COIN_TAB_ENDPOINTS.myAds,
+    firstCoin: '',
+    firstType: 'buy',
+    identity: 'sessionAtStart',
+    signInGate: false,
+    listField: 'ad',
+    emptyToast: 'always',
+  },
+  /** "0000" stands for no coin chosen, until a tab is tapped */
+  otc_myorder: {
+    endpoint: COIN_TAB_ENDPOINTS.myOrders,
+    firstCoin: '0000',
+    firstType: 'buy',
+    identity: 'sessionAtStart',
+    signInGate: true,
+    listField: 'order',
+    emptyToast: 'always',
   },
 } as const satisfies Record<string, CoinTabMember>;
 
@@ -93,7 +115,8 @@ export function coinTabList(p: ScreenCtx, member: CoinTabMember, parts: CoinTabP
   let latest = 0;
 
   const getAdData = (nextCoin: string, nextType: string, isclick: 0 | 1): Promise<void> => {
-    if (member.signInGate && !requireLogin()) {
+    const signedIn = member.identity === 'sessionAtStart' ? (atStart.uname ?? '') !== '' : requireLogin();
+    if (member.signInGate && !signedIn) {
       toast('请先登录');
       return Promise.resolve();
     }

@@ -33,6 +33,8 @@ const glyphs = {
   report: svg`<path d="M5 21V4M5 4h11l-2 4 2 4H5"/>`,
   orders: svg`<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h3"/>`,
   plus: svg`<path d="M12 5v14M5 12h14"/>`,
+  megaphone: svg`<path d="M4 10v4h3l8 4V6L7 10z"/><path d="M18.5 9a4 4 0 0 1 0 6"/>`,
+  store: svg`<path d="M4 9 5.5 4h13L20 9"/><path d="M4 9a2.7 2.7 0 0 0 5.3 0 2.7 2.7 0 0 0 5.4 0A2.7 2.7 0 0 0 20 9"/><path d="M5.5 11.5V20h13v-8.5M10 20v-5h4v5"/>`,
 } as const;
 
 export type GlyphName = keyof typeof glyphs;

@@ -12,6 +12,8 @@ export interface HeaderOptions {
    */
   backKey?: boolean;
   right?: TemplateResult | string;
+  /** a control in the title's place (a switch of segments); the title is then for assistive technology only */
+  middle?: TemplateResult;
 }
 
 const backArrow = (backKey: boolean): TemplateResult =>
@@ -19,10 +21,11 @@ const backArrow = (backKey: boolean): TemplateResult =>
     ? html`<button class="kit-back" type="button" data-back aria-label="返回"></button>`
     : html`<button class="kit-back" type="button" data-own-back aria-label="返回"></button>`;
 
-export const header = ({ title, back = false, backKey = true, right }: HeaderOptions): TemplateResult => html`
+export const header = ({ title, back = false, backKey = true, right, middle }: HeaderOptions): TemplateResult => html`
   <header class="kit-header">
     ${back ? backArrow(backKey) : nothing}
-    <h1 class="kit-title">${title}</h1>
+    <h1 class="kit-title ${middle ? 'kit-hidden-text' : ''}">${title}</h1>
+    ${middle ?? nothing}
     ${right !== undefined ? html`<div class="kit-header-right">${right}</div>` : nothing}
   </header>
 `;

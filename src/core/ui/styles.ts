@@ -46,6 +46,7 @@ button{font:inherit;color:inherit}
 .content:focus{outline:none}
 .content:focus-visible{outline:2px solid var(--color-primary);outline-offset:-2px}
 .kit-header{flex:none;position:relative;height:var(--header-height);display:flex;align-items:center;justify-content:center;background:var(--color-header);color:var(--color-header-text);border-bottom:1px solid var(--color-line);z-index:2}
+.kit-header h1.kit-hidden-text,.kit-hidden-text{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip-path:inset(50%);white-space:nowrap}
 .kit-header h1{margin:0;font-size:var(--font-l);font-weight:600;max-width:70%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 .kit-back{position:absolute;left:0;top:0;height:100%;width:48px;border:0;background:none;cursor:pointer;display:flex;align-items:center;justify-content:center}
 .kit-back::before{content:"";width:10px;height:10px;border-left:2px solid currentColor;border-bottom:2px solid currentColor;transform:rotate(45deg);margin-left:4px}

@@ -65,8 +65,13 @@ describe('purchase orders', () => {
 
   it('the isotc knob routes a purchase to an OTC order; the flash exchange\'s orders are never routed', async () => {
     expect(await control('state', { purchaseIsotc: 1 })).toBe(200);
-    expect(await buy()).toMatchObject({ status: 1, isotc: 1, tradeid: '3021', coin: 'usdt', usetype: 'sell' });
+    const routed = await buy();
+    expect(routed).toMatchObject({ status: 1, isotc: 1, tradeid: expect.stringMatching(/^\d+$/), coin: 'usdt', usetype: 'sell' });
+    // the buyer's order screen finds the order made of it, at the cheapest other member's ad
+    expect(await as(demo, 'app/buyuc.php', { id: String(routed.tradeid) })).toMatchObject({ status: 1, zhuangtai: 1, tgjine: '20 USDT', cjjia: '7.08 CNY', fkjine: '141.60 CNY' });
     expect(await buy({ ordertype: '2' })).toMatchObject({ status: 1, tradeno: expect.stringMatching(/^PR/) });
+    // more than any ad of that coin takes at a time: an order to pay, as without the knob
+    expect(await buy({ coin: 'zelt', buycoinnum: '10000' })).toMatchObject({ status: 1, tradeno: expect.stringMatching(/^PR/) });
   });
 
   it('a paid order credits its coin to the balance home shows, once', async () => {

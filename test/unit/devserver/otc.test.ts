@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_MOBILE, DEMO_PASSWORD, PEER_MOBILE, PEER_PASSWORD } from '../../../devserver/sample.ts';
-import { as, control, listen, post, signIn, until, useStandIn, type Session } from './harness.ts';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, PEER_MOBILE, PEER_PASSWORD } from '../../../devserver/sample.ts';
+import { as, control, listen, post, serverUrl, signIn, until, useStandIn, type Session } from './harness.ts';
 
 useStandIn();
 
@@ -123,5 +123,112 @@ describe('an order\'s steps', () => {
     const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
     await takeSell(demo, '708');
     expect(await post('app/buyucconfirm.php', as(demo, { coin: 'USDT', id: '0' }))).toEqual({ status: 0, mes: '订单不存在' });
+  });
+});
+
+describe('posting an ad', () => {
+  /** The form as the app sends it: the sell ad of 100 USDT at a fixed 7.20 unless told otherwise. */
+  const form = (s: Session, fields: Record<string, string> = {}) =>
+    as(s, {
+      type: 'sell',
+      coin: 'USDT',
+      country: '中国',
+      currency: 'CNY',
+      price_fixed: '7.20',
+      price: '',
+      pay_bank: '1',
+      process_time: '15',
+      maxnum: '100',
+      tradebyminnum: '0',
+      min_amount: '',
+      max_amount: '',
+      secret_pin: DEMO_TRADE_PASSWORD,
+      ...fields,
+    });
+  const calc = async (path: string, query: Record<string, string>): Promise<string> =>
+    (await fetch(`${serverUrl()}requests/${path}?${new URLSearchParams({ ...query, t: '0.5' })}`)).text();
+
+  it('offers the five fragments the form reads, the market price and premium pricing', async () => {
+    const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    const o = await post('app/getAdPost.php', as(demo));
+    expect(o).toMatchObject({ status: 1, webstatus: 1, coinPriceCny: '7.10', curCoinPrice: '7.10', openYijia: 1 });
+    expect(o.adpubnumbycoin).toBe('您已发布2条广告,每个币种每个方向最多可发布5条');
+    expect(String(o.jiaoyibizhong)).toMatch(/^<select id="network" name="coin" [^>]*onchange="calculate_coin_price_bycoin\(\)">/);
+    expect(String(o.huobi)).toContain('<select id="currency" name="currency"');
+    expect(String(o.guojia)).toContain('name="country"');
+    // the kinds the demo has bound are offered ticked
+    expect(String(o.fukuanfangshi).match(/name="pay_\w+" value="1"( checked)?/g)).toEqual(['name="pay_bank" value="1" checked', 'name="pay_alipay" value="1"', 'name="pay_wechat" value="1"']);
+    expect(String(o.fukuanqixian)).toContain('name="process_time" value="15" checked');
+    expect((await post('app/getAdPost.php', { requestType: 'app' })).status).toBe(0);
+  });
+
+  it('prices a premium in plain text: the user\'s price, and the market price with it', async () => {
+    expect(await calc('calculate_coin_price.php', { amount: '1.5', currency: 'CNY', type: 'USDT' })).toBe('溢价后价格:7.21 CNY');
+    expect(await calc('calculate_coin_price.php', { amount: '-2', currency: 'CNY', type: 'ZELT' })).toBe('溢价后价格:0.83 CNY');
+    expect(await calc('calculate_coin_price_radio.php', { amount: '', currency: 'CNY', type: 'BTC' })).toBe('价格:482310.50 CNY%%%%溢价后价格:482310.50 CNY');
+    expect(await calc('calculate_coin_price_radio.php', { amount: '1', currency: 'USD', type: 'USDT' })).toBe('');
+  });
+
+  it('a posted ad is in the ad list and in my ads; my ads deletes it', async () => {
+    const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(await post('quillon42/adsave/index.php', form(demo, { price_fixed: '', price: '2', tradebyminnum: '10' }))).toEqual({ status: 1, mes: '发布成功' });
+    const listed = String((await post('app/appindex.php', { coin: 'USDT', type: 'sell', uid: '' })).ad);
+    expect(listed).toContain('data-id="26"');
+    expect(listed).toContain('¥7.24');
+    const mine = await post('app/myad.php', as(demo, { coin: '', type: 'sell' }));
+    expect(String(mine.ad)).toContain('<a class="ddel" data-coin="USDT" data-id="26">删除</a>');
+    expect(String(mine.ad)).toContain('限额 <b>72.4-724 CNY</b>');
+    expect(String(mine.coin).match(/data-coin="[^"]*"/g)).toEqual(['data-coin=""', 'data-coin="USDT"', 'data-coin="ZELT"']);
+    expect((await post('app/myad.php', as(demo, { coin: 'ZELT', type: 'sell' }))).ad).toBe('');
+    expect(await post('app/myaddel.php', as(demo, { coin: 'USDT', id: '26' }))).toEqual({ status: 1, mes: '删除成功' });
+    expect(String((await post('app/appindex.php', { coin: 'USDT', type: 'sell', uid: '' })).ad)).not.toContain('data-id="26"');
+    expect(await post('app/myaddel.php', as(demo, { coin: 'USDT', id: '26' }))).toEqual({ status: 0, mes: '广告不存在或已删除' });
+    // an ad with an order under way stays
+    expect(await post('app/myaddel.php', as(demo, { coin: 'USDT', id: '12' }))).toEqual({ status: 0, mes: '该广告有未完成的订单,暂不能删除' });
+  });
+
+  it('a buy ad takes its limits from the optional amounts', async () => {
+    const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    expect((await post('quillon42/adsave/index.php', form(demo, { type: 'buy', coin: 'ZELT', price_fixed: '0.80', min_amount: '200', max_amount: '' }))).status).toBe(1);
+    const mine = String((await post('app/myad.php', as(demo, { coin: 'ZELT', type: 'buy' }))).ad);
+    expect(mine).toContain('限额 <b>200-50000 CNY</b>');
+    expect(mine).toContain('数量 <b>62500 ZELT</b>');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['no price', { price_fixed: '', price: '' }, '请输入正确的价格'],
+    ['a premium beyond the limit', { price_fixed: '0', price: '-40' }, '请输入正确的价格'],
+    ['no payment method', { pay_bank: '' }, '请选择付款方式'],
+    ['an unknown deadline', { process_time: '5' }, '请选择付款期限'],
+    ['more than one holds', { maxnum: '999999' }, '可用USDT余额不足'],
+    ['a least quantity above the total', { tradebyminnum: '101' }, '单次最小购买数量不能大于总共出售数量'],
+    ['buy limits the wrong way round', { type: 'buy', min_amount: '500', max_amount: '100' }, '最小交易额不能大于最大交易额'],
+    ['no trade password', { secret_pin: '' }, '请输入交易密码'],
+    ['a wrong trade password', { secret_pin: '000000' }, '交易密码错误'],
+  ])('refuses %s', async (_n, fields, mes) => {
+    const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    expect(await post('quillon42/adsave/index.php', form(demo, fields))).toEqual({ status: 0, mes });
+  });
+});
+
+describe('my orders', () => {
+  it('lists the orders by the user\'s side, each naming its role; "0000" is every coin', async () => {
+    const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    const roles = async (type: string, coin: string) => String((await post('app/myorder.php', as(demo, { coin, type }))).order).match(/data-url="\w+"/g);
+    expect(await roles('buy', '0000')).toEqual(['data-url="buyua"', 'data-url="buyuc"']);
+    expect(await roles('sell', '0000')).toEqual(['data-url="sellua"', 'data-url="selluc"']);
+    expect(await roles('sell', 'ZELT')).toBeNull();
+    const all = await post('app/myorder.php', as(demo, { coin: '0000', type: 'sell' }));
+    expect(String(all.order)).toContain('data-url="sellua" data-coin="USDT" data-id="20230101"');
+    expect(String(all.coin)).toContain('<a class="coin-c2c active" data-coin="">全部</a>');
+    expect((await post('app/myorder.php', { coin: '0000', type: 'buy', requestType: 'app' })).status).toBe(0);
+  });
+});
+
+describe('the hub', () => {
+  it('offers the purchase box to anyone, with the coins and limits of the one-click purchase', async () => {
+    const quote = await post('app/getpurchaseRmbNologin.php', { uname: '', pwd: '', version: '1.3.1', requestType: 'app' });
+    expect(quote).toMatchObject({ status: 1, showbuycoin: 'show', coin: 'usdt', rmbPrice: '7.12', minRmb: '100', maxRmb: '50000' });
+    expect(String(quote.rmbCoinStr).match(/data-coin="\w+"/g)).toEqual(['data-coin="usdt"', 'data-coin="zelt"', 'data-coin="btc"', 'data-coin="eth"']);
   });
 });
