@@ -87,7 +87,7 @@ describe('the ad form: loading', () => {
     expect(el(kit, '#price').placeholder).toBe('允许输入正负值');
     // "sell" is chosen at the start; the country and currency stay hidden
     expect([shown(kit, 'sellBlock'), shown(kit, 'buyBlock')]).toEqual([true, false]);
-    expect([el(kit, '#countrySlot').closest('.ad-field')!.hidden, el(kit, '#currencySlot').closest('.ad-field')!.hidden]).toEqual([true, true]);
+    expect([el(kit, '#countrySlot').closest<HTMLElement>('.ad-field')!.hidden, el(kit, '#currencySlot').closest<HTMLElement>('.ad-field')!.hidden]).toEqual([true, true]);
     expect(el(kit, '#tradebyminnum').value).toBe('0');
   });
 
