@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openById, resetServer, shot, signIn, win } from './roads.ts';
+import { resetServer, shot, signIn, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
@@ -24,11 +24,10 @@ test('quotes ticking, a market detail with its chart and tabs, an order through 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
-  await page.goto('/?film=off&bench=1');
+  await page.goto('/?film=off&open=hq');
   await signIn(page);
 
   // the quotes list, then a burst of tickers for three markets
-  await openById(page, 'hq');
   const hq = win(page, 'hq');
   await expect(hq.locator('.market-row')).toHaveCount(4);
   await shot(page, info, '1-quotes');
@@ -57,8 +56,8 @@ test('quotes ticking, a market detail with its chart and tabs, an order through 
   await detail.locator('[data-back]').tap();
   await expect(page.locator('[data-window-id="hq_detail"]')).toHaveCount(0);
 
-  // the trade screen: balances, book, quick-fill
-  await openById(page, 'trade', { market: 'zelt_usdt', type: 'buy' });
+  // the trade screen by its own start address, the app opened again with the session kept: balances, book, quick-fill
+  await page.goto('/?film=off&open=trade&market=zelt_usdt&type=buy');
   const trade = win(page, 'trade');
   await expect(trade.locator('.kit-title')).toHaveText('ZELT/USDT交易');
   await expect(trade.locator('#availBuy')).toHaveText('可用 1523.46820000USDT');
@@ -109,9 +108,8 @@ test('quotes ticking, a market detail with its chart and tabs, an order through 
 
 test('a burst of books and tickers on a signed-out trade screen ends on the last ones', async ({ page }, info) => {
   await resetServer(page);
-  await page.goto('/?film=off&bench=1');
-  await expect(win(page, 'u_log')).toHaveAttribute('data-phase', 'runtime');
-  await openById(page, 'trade', { market: 'btc_usdt' });
+  // no one signed in: the service-desk start opens the screen above the staff shell whoever is signed in
+  await page.goto('/?desk=1&open=trade&market=btc_usdt');
   const trade = win(page, 'trade');
   await expect(trade.locator('#submit')).toHaveText('登录');
   await expect(trade.locator('#ordersNote')).toHaveText('未登陆');

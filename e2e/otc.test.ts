@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openById, resetServer, shot, signIn, win } from './roads.ts';
+import { resetServer, shot, signIn, win } from './roads.ts';
 
 test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -23,12 +23,14 @@ test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
-  await page.goto('/?film=off&bench=1');
+  await page.goto('/?film=off&open=otc_daohang');
   await signIn(page);
 
-  // the ad list, the USDT tab, and an ad of another member's to buy from
-  await openById(page, 'otc');
-  const ads = win(page, 'otc');
+  // the hub's tile loads the ad list in place of the hub; the USDT tab, and an ad of another member's to buy from
+  const hub = win(page, 'otc_daohang');
+  await hub.locator('[data-tile=otc]').tap();
+  await expect(hub).toHaveAttribute('data-page', 'otc');
+  const ads = hub;
   await expect(ads.locator('#coinTabs .coin-c2c')).toHaveCount(4);
   await expect(ads.locator('[data-segment=sell]')).toHaveAttribute('aria-selected', 'true');
   await ads.locator('#coinTabs [data-coin="USDT"]').tap();

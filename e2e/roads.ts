@@ -72,18 +72,6 @@ export async function signIn(page: Page): Promise<void> {
   await expect(win(page, 'a')).toHaveAttribute('data-phase', 'runtime');
 }
 
-/**
- * Opens a screen by its window id, through the window host of a `?bench=1` start: for screens
- * whose entry is not in this build, as a start address would open them.
- */
-export async function openById(page: Page, id: string, extras: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ([p, e]) => (globalThis as unknown as { __platform: { platform: { windows: { open(o: object): unknown } } } }).__platform.platform.windows.open({ page: p, extras: e }),
-    [id, extras] as const,
-  );
-  await expect(win(page, id)).toHaveAttribute('data-phase', 'runtime');
-}
-
 /** A finger on the phone's glass: touch points through the browser's own input pipeline. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -202,7 +202,7 @@ export default page<State>({
             ${field('最大交易额(可选)', 'max_amount', { placeholder: '每一笔交易的最大限额。', unit: currencyUnit() })}`,
             { id: 'buyBlock', hidden: true },
           )}
-          ${section('交易密码', html`${field('交易密码', 'secret_pin', { type: 'password', placeholder: '为保护资金安全,请输入交易密码' })}`)}
+          ${section('安全验证', html`${field('交易密码', 'secret_pin', { type: 'password', placeholder: '为保护资金安全,请输入交易密码' })}`)}
         </div>
         <button class="kit-button ad-submit" type="button" id="submit">发布订单</button>
       </div>

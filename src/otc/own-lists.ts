@@ -54,7 +54,7 @@ export const ownListMarkup = (name: OwnListName, dock?: TemplateResult): Templat
       })}
       <nav class="otc-coins" id="coinTabs" aria-label="币种"></nav>
       <div class="content" id="content"><div class="own-list" id="list"></div></div>
-      ${dock ?? nothing}
+      ${dock ? html`<div class="otc-dock">${dock}</div>` : nothing}
     </div>
   `;
 };
@@ -83,8 +83,8 @@ export const ownListStyles = `${partsStyles}${coinStripStyles}
 .own-list{padding:var(--space-1) 0 96px}
 .own-list .own-row{margin:var(--space-3) var(--space-4) 0;padding:var(--space-3) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1)}
 .own-list .own-head{display:flex;align-items:center;gap:var(--space-2);padding-bottom:var(--space-3);border-bottom:1px solid var(--color-line)}
-.own-list .own-kind{flex:none;padding:2px 8px;border-radius:var(--radius-1);font-size:var(--font-xs);font-weight:600;background:#e9f9ee;color:var(--color-accent-text)}
-.own-list .own-kind.is-sell{background:#fdecec;color:var(--color-danger)}
+.own-list .own-kind{flex:none;padding:2px 8px;border-radius:var(--radius-1);font-size:var(--font-xs);font-weight:600;background:#e9f9ee;color:#166b06}
+.own-list .own-kind.is-sell{background:#fdecec;color:#b42318}
 .own-list .own-coin{flex:1;min-width:0;font-weight:600;font-size:var(--font-m)}
 .own-list .own-state{flex:none;font-size:var(--font-xs);color:var(--color-text-3)}
 .own-list .own-state.on{color:var(--color-warning-text)}
