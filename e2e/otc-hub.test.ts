@@ -1,15 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { confirm, resetServer, shot, signIn, toast, toastsGone, win } from './roads.ts';
 
 test.use({ hasTouch: true });
-
-const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text }).last();
-const toastsGone = (page: Page) => expect(page.locator('[role=status]')).toHaveCount(0, { timeout: 6000 });
-
-async function confirm(page: Page, question: string): Promise<void> {
-  const ask = page.locator('[role=dialog]', { hasText: question });
-  await ask.getByRole('button', { name: '确认' }).tap();
-}
 
 /** The hub, reached by its start address once the shell runs. */
 async function openHub(page: Page, errors: string[]) {

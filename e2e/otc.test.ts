@@ -1,22 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { confirm, resetServer, shot, signIn, toast, toastsGone, win } from './roads.ts';
 
 test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] });
-
-const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text }).last();
-const dialog = (page: Page) => page.locator('[role=dialog]').last();
-/** a picture without the toasts of the last step over it */
-const toastsGone = (page: Page) => expect(page.locator('[role=status]')).toHaveCount(0, { timeout: 6000 });
 
 /** The other party of the order takes its step, as a member on a phone of their own would. */
 async function counterparty(page: Page, step: string): Promise<void> {
   const res = await page.request.post('/__test/otc/act', { data: { step } });
   expect(await res.json()).toMatchObject({ status: 1 });
-}
-
-async function confirm(page: Page, question: string): Promise<void> {
-  await expect(dialog(page)).toContainText(question);
-  await dialog(page).getByRole('button', { name: '确认' }).tap();
 }
 
 test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller confirming and releasing, the buyer completing', async ({ page }, info) => {

@@ -72,6 +72,19 @@ export async function signIn(page: Page): Promise<void> {
   await expect(win(page, 'a')).toHaveAttribute('data-phase', 'runtime');
 }
 
+/** The newest toast with this text. */
+export const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text }).last();
+
+/** A picture without the toasts of the last step over it. */
+export const toastsGone = (page: Page) => expect(page.locator('[role=status]')).toHaveCount(0, { timeout: 6000 });
+
+/** "确认" in the app's confirmation dialog that asks the question. */
+export async function confirm(page: Page, question: string): Promise<void> {
+  const dialog = page.locator('[role=dialog]').last();
+  await expect(dialog).toContainText(question);
+  await dialog.getByRole('button', { name: '确认' }).tap();
+}
+
 /** A finger on the phone's glass: touch points through the browser's own input pipeline. */
 export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

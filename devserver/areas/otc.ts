@@ -50,28 +50,34 @@ interface Market {
 
 const DAY_MS = 86400000;
 
+/** the reference the buyer quotes with the transfer */
+const code = (): string => String(randomInt(100000, 1000000));
+
+/** An order on an ad between two members, as it stands when made. */
+function orderOn(ad: AdSeed | Ad, id: number, parties: { buyer: string; seller: string }, amount: Big, quantity: Big, created: number): Order {
+  return {
+    id,
+    ad: ad.id,
+    owner: ad.owner,
+    coin: ad.coin,
+    price: ad.price,
+    ...parties,
+    amount: amount.round(2, Big.roundDown),
+    quantity,
+    code: code(),
+    state: 1,
+    created,
+    deadline: created + ad.minutes * 60000,
+    payments: ad.payments,
+  };
+}
+
 /** The demo account's earlier orders, one of each role: on its own ads and on the other member's. */
 function seedOrders(now: number): Order[] {
-  const seed = (id: number, adId: string, buyer: string, seller: string, quantity: string, orderState: OrderState, daysAgo: number): Order => {
+  const seed = (id: number, adId: string, buyer: string, seller: string, quantity: string, state: OrderState, daysAgo: number): Order => {
     const ad = adSeeds.find((a) => a.id === adId)!;
-    const created = now - daysAgo * DAY_MS;
-    return {
-      id,
-      ad: ad.id,
-      owner: ad.owner,
-      coin: ad.coin,
-      price: ad.price,
-      buyer,
-      seller,
-      amount: new Big(quantity).times(ad.price).round(2, Big.roundDown),
-      quantity: new Big(quantity),
-      code: String(100000 + (id % 900000)),
-      state: orderState,
-      created,
-      deadline: created + ad.minutes * 60000,
-      payments: ad.payments,
-      ...(orderState === 0 ? { cancelled: '买家已取消交易' } : {}),
-    };
+    const order = orderOn(ad, id, { buyer, seller }, new Big(quantity).times(ad.price), new Big(quantity), now - daysAgo * DAY_MS);
+    return { ...order, state, ...(state === 0 ? { cancelled: '买家已取消交易' } : {}) };
   };
   return [
     // the demo sells on its own ad; the buyer has paid
@@ -359,31 +365,13 @@ const adtrade = signedIn((req, ctx, me) => {
   });
 });
 
-const code = (): string => String(randomInt(100000, 1000000));
-
 /** A new order on an ad: the seller's coins go into escrow and the ad's stock goes down. */
 function openOrder(ctx: Context, ad: Ad, buyer: string, seller: string, amount: Big, quantity: Big): Order {
   const m = market(ctx.state);
   const sellerAccount = accountByUid(ctx.state, seller);
   if (sellerAccount) addBalance(sellerAccount, ad.coin, quantity.times(-1));
   ad.amount = ad.amount.minus(quantity);
-  const now = Date.now();
-  const order: Order = {
-    id: m.orders.reduce((max, o) => Math.max(max, o.id), 20240000) + 1,
-    ad: ad.id,
-    owner: ad.owner,
-    coin: ad.coin,
-    price: ad.price,
-    buyer,
-    seller,
-    amount: amount.round(2, Big.roundDown),
-    quantity,
-    code: code(),
-    state: 1,
-    created: now,
-    deadline: now + ad.minutes * 60000,
-    payments: ad.payments,
-  };
+  const order = orderOn(ad, m.orders.reduce((max, o) => Math.max(max, o.id), 20240000) + 1, { buyer, seller }, amount, quantity, Date.now());
   m.orders.push(order);
   notify(ctx, order);
   return order;
