@@ -80,8 +80,8 @@ export const toastsGone = (page: Page) => expect(page.locator('[role=status]')).
 
 /** "确认" in the app's confirmation dialog that asks the question. */
 export async function confirm(page: Page, question: string): Promise<void> {
-  const dialog = page.locator('[role=dialog]').last();
-  await expect(dialog).toContainText(question);
+  const dialog = page.locator('[role=dialog]', { hasText: question }).last();
+  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '确认' }).tap();
 }
 
