@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirm, resetServer, shot, signIn, toast, toastsGone, win } from './roads.ts';
+import { confirm, quiet, resetServer, shot, signIn, toast, watchErrors, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
 /** The hub, reached by its start address once the shell runs. */
-async function openHub(page: Page, errors: string[]) {
-  page.on('pageerror', (e) => errors.push(e.message));
+async function openHub(page: Page) {
   await resetServer(page);
   await page.goto('/?film=off&open=otc_daohang');
   await signIn(page);
@@ -15,13 +14,13 @@ async function openHub(page: Page, errors: string[]) {
 }
 
 test('the OTC hub: its purchase box and tiles, a one-click purchase to the order dialog and the payment screen', async ({ page }, info) => {
-  const errors: string[] = [];
-  const hub = await openHub(page, errors);
+  const errors = watchErrors(page);
+  const hub = await openHub(page);
   await expect(hub.locator('#buyBox')).toBeVisible();
   await expect(hub.locator('#unitPrice')).toHaveText('7.12 CNY/USDT');
   await expect(hub.locator('#limit')).toHaveText('限额：￥100 ~ ￥50000');
   await expect(hub.locator('[data-tile]')).toHaveCount(4);
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '1-hub');
 
   // a one-click purchase: the order dialog, then the payment screen
@@ -32,14 +31,14 @@ test('the OTC hub: its purchase box and tiles, a one-click purchase to the order
   await confirm(page, '您确认要购买20个USDT吗？');
   await expect(hub.locator('#orderDialog')).toBeVisible();
   await expect(hub.locator('#orderLines')).toContainText('142.40');
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '2-order-dialog');
   await hub.locator('#orderPay').tap();
   const payment = win(page, 'purchaseRmbPay');
   await expect(payment.locator('#qrCode canvas')).toBeVisible();
   await expect(payment.locator('#amountLine')).toHaveText('¥142.40');
   await expect(hub.locator('#orderDialog')).toBeHidden();
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '3-payment');
   await payment.locator('[data-back]').tap();
   await expect(page.locator('[data-window-id="purchaseRmbPay"]')).toHaveCount(0);
@@ -47,15 +46,15 @@ test('the OTC hub: its purchase box and tiles, a one-click purchase to the order
 });
 
 test('from the hub: my ads, an ad posted at a premium, found and deleted; my orders opening an order screen', async ({ page }, info) => {
-  const errors: string[] = [];
-  const hub = await openHub(page, errors);
+  const errors = watchErrors(page);
+  const hub = await openHub(page);
 
   // my ads, in place of the hub: nothing of the user's to sell yet but the sample's
   await hub.locator('[data-tile=otc_myad]').tap();
   await expect(hub).toHaveAttribute('data-page', 'otc_myad');
   await expect(hub.locator('[data-segment=buy]')).toHaveAttribute('aria-selected', 'true');
   await expect(hub.locator('#list .own-row')).toHaveCount(1);
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '1-my-ads');
 
   // the ad form from the post button: a premium instead of the fixed price, with its preview
@@ -87,7 +86,7 @@ test('from the hub: my ads, an ad posted at a premium, found and deleted; my ord
   const ad = hub.locator('#list .own-row', { hasText: '¥7.24' });
   await expect(ad).toBeVisible();
   await expect(ad).toContainText('数量 100 USDT');
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '4-my-ad-posted');
   await ad.locator('.ddel').tap();
   await confirm(page, '您确定要删除该信息吗?');
@@ -106,13 +105,13 @@ test('from the hub: my ads, an ad posted at a premium, found and deleted; my ord
   await expect(orders.locator('#list button[data-url="sellua"]')).toBeVisible();
   // my ads runs under the hub's id, so the mutual close by page name leaves it
   await expect(hub).toHaveAttribute('data-page', 'otc_myad');
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '5-my-orders');
   await orders.locator('#list button[data-url="sellua"]').tap();
   const seller = win(page, 'otc_sellua');
   await expect(seller.locator('#tradestatus')).toHaveText('买家已付款,待卖家确认收款');
   await expect(seller.locator('#fkjine')).toHaveText('352.50 CNY');
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '6-order-screen');
   expect(errors).toEqual([]);
 });

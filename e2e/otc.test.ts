@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirm, resetServer, shot, signIn, toast, toastsGone, win } from './roads.ts';
+import { confirm, quiet, resetServer, shot, signIn, toast, watchErrors, win } from './roads.ts';
 
 test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -10,8 +10,7 @@ async function counterparty(page: Page, step: string): Promise<void> {
 }
 
 test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller confirming and releasing, the buyer completing', async ({ page }, info) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = watchErrors(page);
   await resetServer(page);
   await page.goto('/?film=off&open=otc_daohang');
   await signIn(page);
@@ -26,7 +25,7 @@ test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller
   await ads.locator('#coinTabs [data-coin="USDT"]').tap();
   await expect(ads.locator('#coinTabs .coin-c2c.active')).toHaveText('USDT');
   await expect(ads.locator('#list .ad-take')).toHaveCount(2);
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '1-ad-list');
   await ads.locator('#list .ad-take[data-id="21"]').tap();
 
@@ -50,7 +49,7 @@ test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller
   await expect(buyer.locator('#clock')).toHaveText(/^1[45]:\d\d$/);
   await expect(buyer.locator('#buyer')).toHaveText('星河矿工【我】');
   await expect(buyer.locator('#fkjine')).toHaveText('708.00 CNY');
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '3-order-to-pay');
 
   await buyer.locator('#payeeHead').tap();
@@ -74,14 +73,14 @@ test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller
   await counterparty(page, 'release');
   await expect(buyer.locator('#tradestatus')).toHaveText('卖家已放币,待买家确认收币');
   await expect(buyer.locator('#complete')).toBeVisible();
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '5-order-released');
 
   await buyer.locator('#complete').tap();
   await confirm(page, '您确定要标记交易已完成吗?');
   await expect(buyer.locator('#tradestatus')).toHaveText('交易完成');
   await expect(buyer.locator('#actions')).toBeHidden();
-  await toastsGone(page);
+  await quiet(page);
   await shot(page, info, '6-order-done');
   expect(errors).toEqual([]);
 });

@@ -75,9 +75,6 @@ export async function signIn(page: Page): Promise<void> {
 /** The newest toast with this text. */
 export const toast = (page: Page, text: string) => page.locator('[role=status]', { hasText: text }).last();
 
-/** A picture without the toasts of the last step over it. */
-export const toastsGone = (page: Page) => expect(page.locator('[role=status]')).toHaveCount(0, { timeout: 6000 });
-
 /** "确认" in the app's confirmation dialog that asks the question. */
 export async function confirm(page: Page, question: string): Promise<void> {
   const dialog = page.locator('[role=dialog]', { hasText: question }).last();
