@@ -1,30 +1,16 @@
 import type { PageLoader, PageModule } from './platform/index.ts';
+import { pageTable, type Load } from './page-ids.ts';
 
-type Load = () => Promise<{ default: PageModule }>;
+// The screens of the start and the login come with the app; the table of every other screen
+// (some hundred entries) loads on its own, right after, so the first screen does not wait for it.
+const startPages = pageTable<Load>(
+  import.meta.glob<{ default: PageModule }>('./shell/{welcome,welcome2,welcome_1,u_log,index,a,404}.page.ts'),
+);
 
-/**
- * Page ids from the files found: `<area>/<page id>.page.ts`. Two pages with one id would open
- * one of them silently by that id, so they stop the start.
- */
-export function pageTable<T>(files: Readonly<Record<string, T>>): Map<string, T> {
-  const byId = new Map<string, T>();
-  const where = new Map<string, string>();
-  for (const [path, load] of Object.entries(files)) {
-    const id = path.slice(path.lastIndexOf('/') + 1, -'.page.ts'.length);
-    const other = where.get(id);
-    if (other !== undefined) throw new Error(`two pages with the id "${id}": ${other} and ${path}`);
-    where.set(id, path);
-    byId.set(id, load);
-  }
-  return byId;
-}
-
-// Every screen is `<area>/<page id>.page.ts`, loaded when first opened.
-const byId = pageTable<Load>(import.meta.glob<{ default: PageModule }>('./*/*.page.ts'));
-
-export const pageIds = (): string[] => [...byId.keys()];
+let everyPage: Promise<Map<string, Load>> | undefined;
+const allPages = (): Promise<Map<string, Load>> => (everyPage ??= import('./page-table.ts').then((m) => m.allPages));
 
 export const loadPage: PageLoader = async (id) => {
-  const load = byId.get(id);
+  const load = startPages.get(id) ?? (await allPages()).get(id);
   return load ? (await load()).default : undefined;
 };

@@ -99,7 +99,7 @@ ${loginFormStyles}
     readAppVersion(p);
     p.handle.setStyles({ scrollIndicator: false });
     appUpdate(p);
-    // the shell and home follow a login: have their code at hand by then
-    platform().windows.prefetch(['index', 'a']);
+    // the shell and home follow a login, the two links may come first: have their code at hand by then
+    platform().windows.prefetch(['index', 'a', 'u_reg', 'u_forgetpwd_phone']);
   },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageIds, pageTable } from '../../src/pages.ts';
+import { pageIds, pageTable } from '../../src/page-table.ts';
 
 describe('the page table', () => {
   it('names each page by its file name without .page.ts', () => {
