@@ -5,6 +5,7 @@ import { bindClearNoNum, bindIsNum, initPullRefresh, reloadPage } from '../core/
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { text, wholeNumber, type Reply } from '../core/reply.ts';
+import type { FieldPair } from '../core/server.ts';
 import { toast } from '../core/toast.ts';
 import { header } from '../core/ui/kit.ts';
 import { closeWindowLater, fireIfOpen } from '../core/windows.ts';
@@ -110,7 +111,7 @@ function post(p: Ctx): Promise<void> | undefined {
   if (p.state.posted) return undefined;
   const button = p.$<HTMLButtonElement>('#submit')!;
   // the session pair goes as the form's last hidden fields, without being written into the page
-  const fields = { ...formFields($(p, 'adForm')), uname: p.state.uname, pwd: p.state.pwd, requestType: 'app' };
+  const fields: FieldPair[] = [...formFields($(p, 'adForm')), ['uname', p.state.uname], ['pwd', p.state.pwd], ['requestType', 'app']];
   return p.call(OTC.adSave, {
     fields,
     onReply: () => {

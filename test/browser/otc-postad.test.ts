@@ -26,6 +26,11 @@ const OPTIONS = {
   openYijia: 1,
 };
 
+/** the payment methods as one group of boxes under one name, the middle one not yet ticked */
+const PAY_GROUP = ['bank', 'alipay', 'wechat']
+  .map((m) => `<label><input type="checkbox" name="pay[]" value="${m}"${m === 'alipay' ? '' : ' checked'}>${m}</label>`)
+  .join('');
+
 /** Stand-ins for the lists the form tells about a new ad: they note the events they hear. */
 function listeners(heard: string[]) {
   const stub = (name: string) => page({ markup: () => html`<p>${name}</p>`, events: { reload: () => void heard.push(name) } });
@@ -173,6 +178,15 @@ describe('the ad form: what it sends', () => {
       ['pay_alipay', '1'],
       ['process_time', '10'],
       ...base.slice(8),
+    ]],
+    ['three checked boxes of one name send three pairs, in the form\'s order', { ...OPTIONS, fukuanfangshi: PAY_GROUP }, async (kit) => {
+      el(kit, 'input[name="pay[]"][value=alipay]').click();
+    }, [
+      ...base.slice(0, 6),
+      ['pay[]', 'bank'],
+      ['pay[]', 'alipay'],
+      ['pay[]', 'wechat'],
+      ...base.slice(7),
     ]],
   ])('%s', async (_n, options, act, fields) => {
     const kit = await openForm({ options });
