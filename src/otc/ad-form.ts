@@ -37,7 +37,7 @@ function controlValue(container: Element, id: string): string | undefined {
 export const CALCULATING = '计算中......';
 
 export interface PricePreview {
-  /** the one-line preview, on each key release in the premium field */
+  /** the one-line preview, on each key release in the premium field and each change of its value */
   userPrice(): void;
   /** `calculate_coin_price_bycoin`: the market price and the user's price */
   bothPrices(): void;

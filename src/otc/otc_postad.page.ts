@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LOGIN_FIRST } from '../core/chat/index.ts';
 import { insertFragment, type PageOperations } from '../core/fragment.ts';
-import { bindClearNoNum, bindIsNum, initPullRefresh, reloadPage } from '../core/helpers.ts';
+import { bindClearNoNum, bindIsNum, initPullRefresh, onKeyUpOrInput, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { text, wholeNumber, type Reply } from '../core/reply.ts';
@@ -227,7 +227,7 @@ export default page<State>({
       userLine: $(p, 'userPrice'),
       currencyLabels: () => p.$$('[data-currency]'),
     });
-    p.scope.listen(input(p, 'price'), 'keyup', () => p.state.preview?.userPrice());
+    onKeyUpOrInput(p, input(p, 'price'), () => p.state.preview?.userPrice());
   },
   runtime(p) {
     load(p);

@@ -275,6 +275,16 @@ describe('the ad form: prices', () => {
     expect(kit.$(W, '#userPrice b')).toBeNull();
   });
 
+  it('a pasted premium asks for the user\'s price as a key release does; a typed key asks once', async () => {
+    const kit = await openForm();
+    await kit.paste(W, '#price', '2.5');
+    expect(kit.server.sent(ONE).map((r) => r.query.amount)).toEqual(['2.5']);
+    expect(lines(kit)[1]).toBe('计算中......');
+    await kit.type(W, '#price', '2.55');
+    await keyUp(kit, '2.55');
+    expect(kit.server.sent(ONE).map((r) => r.query.amount)).toEqual(['2.5', '2.55']);
+  });
+
   it('each line shows the reply to its latest request: an older reply arriving late is dropped', async () => {
     const kit = await openForm();
     const first = kit.server.defer(ONE);

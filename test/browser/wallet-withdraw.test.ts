@@ -131,6 +131,21 @@ describe('withdrawal: amount and fee', () => {
     expect(submit(kit).disabled).toBe(true);
   });
 
+  it('a pasted amount is checked as a typed one: the fee of the new amount; above candraw the toast, the field emptied, "保存" off', async () => {
+    const kit = await open();
+    await typeKeys(kit, ID, '#amount', '5');
+    expect(fee(kit)).toBe('1.005');
+    await kit.paste(ID, '#amount', '20');
+    expect(fee(kit)).toBe('1.02');
+    expect(submit(kit).disabled).toBe(false);
+    await kit.paste(ID, '#amount', '1523.46820001');
+    expect(kit.toastTexts()).toEqual(['超出了最大提现数量']);
+    expect(amount(kit)).toBe('');
+    expect(submit(kit).disabled).toBe(true);
+    await kit.paste(ID, '#amount', '1523.4682');
+    expect(submit(kit).disabled).toBe(false);
+  });
+
   it.each([
     ['needphone', '请先绑定手机号码'],
     ['needemail', '请先绑定邮箱'],
