@@ -234,6 +234,30 @@ describe('withdrawal: code and submit', () => {
     expect(submit(kit).disabled).toBe(true);
   });
 
+  it.each([
+    ['its name', '<select name="recipient"><option value="0xabc123">常用钱包</option><option value="0xdef456">备用</option></select>'],
+    ['its id', '<select id="recipient"><option value="0xabc123">常用钱包</option><option value="0xdef456">备用</option></select>'],
+    ['its id on a text field', '<input type="hidden" name="addr_id" value="7"><input id="recipient" value="0xdef456">'],
+  ])('the address control is found by %s', async (_n, tixiandizhi) => {
+    const kit = await open({ tixiandizhi });
+    const select = kit.root(ID).querySelector<HTMLSelectElement>('select');
+    if (select) select.value = '0xdef456';
+    await typeKeys(kit, ID, '#amount', '20');
+    kit.server.on(WITHDRAW, 'hang');
+    await kit.tap(ID, '#submit');
+    expect(kit.server.last(WITHDRAW)!.fields.recipient).toBe('0xdef456');
+  });
+
+  it('signed out after the terms came: "保存" is disabled first, and nothing is sent', async () => {
+    const kit = await open();
+    await typeKeys(kit, ID, '#amount', '20');
+    kit.storeSet('uname', '');
+    await kit.tap(ID, '#submit');
+    expect(kit.server.sent(WITHDRAW)).toEqual([]);
+    expect(submit(kit).disabled).toBe(true);
+    expect(kit.toastTexts()).toEqual([]);
+  });
+
   it('success: the toast, "保存" stays disabled, the window goes after 1000 ms', async () => {
     const kit = await open();
     kit.server.on(WITHDRAW, { status: 1, mes: '提交成功' });
