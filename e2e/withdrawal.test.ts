@@ -113,6 +113,11 @@ test('a withdrawal from the coin account: a new address, a code, the new ledger 
   await form.locator('#recipient').selectOption('TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE');
   await form.locator('[data-chain=trc]').tap();
 
+  // text put in without keys (a paste, the keyboard's suggestion) gets its fee as typed text does
+  await form.locator('#amount').tap();
+  await page.keyboard.insertText('20');
+  await expect(form.locator('#fee')).toHaveValue('1.02');
+  await form.locator('#amount').fill('');
   await form.locator('#amount').pressSequentially('25.5');
   await expect(form.locator('#fee')).toHaveValue('1.0255');
   const captcha = await (await page.request.post('/__test/state')).json();

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { codeWidget, type CodeMemberName } from '../core/forms/code-widget.ts';
 import type { PageCtx } from '../core/page.ts';
-import type { Reply } from '../core/reply.ts';
+import { asText, type Reply } from '../core/reply.ts';
 import type { Endpoint } from '../core/server.ts';
 import { toast } from '../core/toast.ts';
 import { button, field, formHeading, header, screen } from '../core/ui/kit.ts';
@@ -83,7 +83,7 @@ async function bind(p: Ctx, name: Binding): Promise<void> {
 function onStatus(p: Ctx, name: Binding, reply: Reply): void {
   if (name === 'u_safe_phone') fillCountry(p, reply.mobilecountry);
   // a bound e-mail shows only its status
-  else p.$('#bindForm')!.hidden = String(reply.emailstatus).trim() === '1';
+  else p.$('#bindForm')!.hidden = asText(reply.emailstatus).trim() === '1';
 }
 
 export function bindingPage(name: Binding) {

@@ -29,6 +29,23 @@ export function bindIsNum(p: Ctx, input: HTMLInputElement, signed = false): void
   });
 }
 
+/**
+ * Runs `step` on every key release in the field and on every change of its value without one
+ * (a paste, autofill, the keyboard's suggestion), so a value set without typing is seen too.
+ * A typed key changes the value and is then released: it runs `step` once, not twice.
+ */
+export function onKeyUpOrInput(p: Ctx, input: HTMLInputElement, step: () => void): void {
+  let ranOnInput = false;
+  p.scope.listen(input, 'input', () => {
+    ranOnInput = true;
+    step();
+  });
+  p.scope.listen(input, 'keyup', () => {
+    if (ranOnInput) ranOnInput = false;
+    else step();
+  });
+}
+
 // the key press's character code: one character (an emoji too) has its own, Enter 13, other keys none
 function charCode(key: string): number {
   const chars = [...key];

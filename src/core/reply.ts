@@ -1,3 +1,5 @@
+import { parseDecimal, plain } from './money.ts';
+
 /** A reply as the server sends it: a plain JSON object. */
 export type Reply = Readonly<Record<string, unknown>>;
 
@@ -55,10 +57,15 @@ export function text(reply: Reply, key: string): string {
   return asText(reply[key]);
 }
 
+/**
+ * The one place where a number from a reply becomes text: plain decimal notation, never an
+ * exponent (0.0000001 stays "0.0000001", where String() writes "1e-7").
+ */
 export function asText(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
+  if (typeof v !== 'number') return '';
+  const n = parseDecimal(v);
+  return n === undefined ? '' : plain(n);
 }
 
 /** `isEmpty`: a missing value or the empty text. */

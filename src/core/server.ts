@@ -1,6 +1,6 @@
 import { createScope, platform, reportFault, type Scope } from '../platform/index.ts';
 import { store } from './keys.ts';
-import { isReplyObject, judge, text, type Reply, type StatusRule } from './reply.ts';
+import { asText, isReplyObject, judge, text, type Reply, type StatusRule } from './reply.ts';
 import { settings } from './settings.ts';
 import { longToast, toast } from './toast.ts';
 
@@ -22,9 +22,20 @@ export type CallVariant =
 
 export type CallFailure = 'timeout' | 'network' | 'http';
 
+export type FieldValue = string | number | null | undefined;
+
+/** One form field as sent: a name and its text. */
+export type FieldPair = readonly [name: string, value: string];
+
+/**
+ * A request's own fields: a record, or an ordered list of name/value pairs in which a name may
+ * repeat (a group of checked boxes under one name sends one pair each, in the form's order).
+ */
+export type Fields = Readonly<Record<string, FieldValue>> | readonly (readonly [string, FieldValue])[];
+
 export interface CallOptions {
   path: string;
-  fields?: Readonly<Record<string, string | number | null | undefined>>;
+  fields?: Fields;
   /** adds the session pair `uname` and `pwd`, read from the store when sent */
   session?: boolean;
   /** adds `version` (empty while the runtime has not answered) */
@@ -53,26 +64,40 @@ export const random = (): string => {
   return r === 0 ? '0' : r.toFixed(17).replace(/0+$/, '');
 };
 
-function encode(fields: Readonly<Record<string, string>>): string {
-  return new URLSearchParams(Object.entries(fields)).toString();
+function encode(fields: readonly FieldPair[]): string {
+  return new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
 }
 
-/** The fields of a request as sent: own fields, the session pair, `version`, `requestType`. */
-export function requestFields(o: CallOptions): Record<string, string> {
-  const out: Record<string, string> = {};
+/** A name given once takes the place of the same name already there, as a record's key does. */
+function put(out: FieldPair[], name: string, value: string): void {
+  const at = out.findIndex(([k]) => k === name);
+  if (at < 0) out.push([name, value]);
+  else out[at] = [name, value];
+}
+
+/**
+ * The fields of a request as sent, in order: the session pair, own fields, `version`,
+ * `requestType`. A record's names are set once each; a list's pairs all go, repeats included.
+ */
+export function requestFields(o: CallOptions): FieldPair[] {
+  const out: FieldPair[] = [];
   if (o.session) {
-    out.uname = store.get('uname') ?? '';
-    out.pwd = store.get('pwd') ?? '';
+    put(out, 'uname', store.get('uname') ?? '');
+    put(out, 'pwd', store.get('pwd') ?? '');
   }
-  for (const [k, v] of Object.entries(o.fields ?? {})) out[k] = v === null || v === undefined ? '' : String(v);
-  if (o.version !== undefined) out.version = o.version;
+  const own = o.fields ?? {};
+  if (isFieldList(own)) for (const [k, v] of own) out.push([k, asText(v)]);
+  else for (const [k, v] of Object.entries(own)) put(out, k, asText(v));
+  if (o.version !== undefined) put(out, 'version', o.version);
   const variant = o.variant ?? 'post';
   const isGet = variant === 'get' || variant === 'getCallback' || variant === 'getText';
   const rt = o.requestType ?? 'app';
   // a POST with fields carries it; one without fields only when the caller asks
-  if (rt !== false && !isGet && (o.requestType !== undefined || Object.keys(out).length > 0)) out.requestType = rt;
+  if (rt !== false && !isGet && (o.requestType !== undefined || out.length > 0)) put(out, 'requestType', rt);
   return out;
 }
+
+const isFieldList = (fields: Fields): fields is readonly (readonly [string, FieldValue])[] => Array.isArray(fields);
 
 /** The address and body of a request. */
 export function requestOf(o: CallOptions): { method: 'GET' | 'POST'; url: string; body?: string } {
@@ -92,8 +117,10 @@ export function requestOf(o: CallOptions): { method: 'GET' | 'POST'; url: string
     }
     case 'getCallback':
       return { method: 'GET', url: `${base}?jsoncallback=?` };
-    case 'getText':
-      return { method: 'GET', url: `${base}?${encode({ ...fields, t: random() })}` };
+    case 'getText': {
+      put(fields, 't', random());
+      return { method: 'GET', url: `${base}?${encode(fields)}` };
+    }
   }
 }
 
@@ -204,8 +231,6 @@ export interface Endpoint {
 
 /** A table of an area's endpoints, kept as written. */
 export const endpoints = <T extends Record<string, Endpoint>>(table: T): T => table;
-
-type Fields = CallOptions['fields'];
 
 /** What a caller adds to an endpoint: its fields and its own steps. */
 export interface CallSteps {

@@ -6,7 +6,7 @@ import { bindIsNum } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { cutDecimal, fractionDigits, parseDecimal, plain, roundHalfUp, signOf } from '../core/money.ts';
 import type { ScreenCtx } from '../core/page.ts';
-import { FAIL_READ, isEmpty, text, wholeNumber, type Reply } from '../core/reply.ts';
+import { asText, FAIL_READ, isEmpty, text, wholeNumber, type Reply } from '../core/reply.ts';
 import type { Endpoint } from '../core/server.ts';
 import { bindOrderDialog, orderDialogStyles, sendPurchaseOrder } from '../core/purchase/index.ts';
 import { toast } from '../core/toast.ts';
@@ -242,8 +242,6 @@ interface PairState extends QuoteValues {
   tradeno: string;
 }
 
-const argText = (arg: OperationArg | undefined): string => (typeof arg === 'string' ? arg : typeof arg === 'number' ? String(arg) : '');
-
 /**
  * Binds the form, and the order dialog (`orderDialogMarkup`) the page shows, once the page is
  * ready; the host sends the first quote and hands its reply to `first`.
@@ -355,7 +353,7 @@ export function bindPairForm(p: ScreenCtx, variant: PairVariant): PairForm {
 
   // ---- a pair query, on a change of either selector ----
   const getFECoinInfo = (...args: OperationArg[]): void => {
-    const seltype = argText(args.find((a) => !(a instanceof Element)));
+    const seltype = asText(args.find((a) => !(a instanceof Element)));
     s.source = fromSelector()?.value ?? '';
     s.target = toSelector()?.value ?? '';
     const searchFel = variant.searchFel(s.target);

@@ -1,4 +1,5 @@
 import type { ScreenCtx } from '../core/page.ts';
+import type { FieldPair } from '../core/server.ts';
 import { OTC } from './endpoints.ts';
 
 // The ad form's two pieces of logic that do not draw: what the form sends, and the price preview.
@@ -9,20 +10,20 @@ type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
 
 /**
  * Every named control under the container, the server's fragments included, in document order,
- * shown or hidden: a checkbox or radio only when checked, a select its chosen option; disabled
- * controls and buttons send nothing. A name that comes again keeps its first place and its last value.
+ * shown or hidden: a checkbox or radio only when checked, a select each chosen option; disabled
+ * controls and buttons send nothing. A name may come again: three checked `pay[]` boxes are three pairs.
  */
-export function formFields(container: Element): Record<string, string> {
-  const out: Record<string, string> = {};
+export function formFields(container: Element): FieldPair[] {
+  const out: FieldPair[] = [];
   for (const el of container.querySelectorAll<Control>('input[name], select[name], textarea[name]')) {
     if (el.name === '' || el.matches(':disabled')) continue;
     if (el instanceof HTMLInputElement) {
       if (NOT_SENT.has(el.type)) continue;
       if ((el.type === 'checkbox' || el.type === 'radio') && !el.checked) continue;
-      out[el.name] = el.value;
+      out.push([el.name, el.value]);
     } else if (el instanceof HTMLSelectElement) {
-      for (const option of el.selectedOptions) out[el.name] = option.value;
-    } else out[el.name] = el.value;
+      for (const option of el.selectedOptions) out.push([el.name, option.value]);
+    } else out.push([el.name, el.value]);
   }
   return out;
 }
@@ -36,7 +37,7 @@ function controlValue(container: Element, id: string): string | undefined {
 export const CALCULATING = '计算中......';
 
 export interface PricePreview {
-  /** the one-line preview, on each key release in the premium field */
+  /** the one-line preview, on each key release in the premium field and each change of its value */
   userPrice(): void;
   /** `calculate_coin_price_bycoin`: the market price and the user's price */
   bothPrices(): void;

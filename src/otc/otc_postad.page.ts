@@ -1,10 +1,11 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { LOGIN_FIRST } from '../core/chat/index.ts';
 import { insertFragment, type PageOperations } from '../core/fragment.ts';
-import { bindClearNoNum, bindIsNum, initPullRefresh, reloadPage } from '../core/helpers.ts';
+import { bindClearNoNum, bindIsNum, initPullRefresh, onKeyUpOrInput, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { text, wholeNumber, type Reply } from '../core/reply.ts';
+import type { FieldPair } from '../core/server.ts';
 import { toast } from '../core/toast.ts';
 import { header } from '../core/ui/kit.ts';
 import { closeWindowLater, fireIfOpen } from '../core/windows.ts';
@@ -110,7 +111,7 @@ function post(p: Ctx): Promise<void> | undefined {
   if (p.state.posted) return undefined;
   const button = p.$<HTMLButtonElement>('#submit')!;
   // the session pair goes as the form's last hidden fields, without being written into the page
-  const fields = { ...formFields($(p, 'adForm')), uname: p.state.uname, pwd: p.state.pwd, requestType: 'app' };
+  const fields: FieldPair[] = [...formFields($(p, 'adForm')), ['uname', p.state.uname], ['pwd', p.state.pwd], ['requestType', 'app']];
   return p.call(OTC.adSave, {
     fields,
     onReply: () => {
@@ -226,7 +227,7 @@ export default page<State>({
       userLine: $(p, 'userPrice'),
       currencyLabels: () => p.$$('[data-currency]'),
     });
-    p.scope.listen(input(p, 'price'), 'keyup', () => p.state.preview?.userPrice());
+    onKeyUpOrInput(p, input(p, 'price'), () => p.state.preview?.userPrice());
   },
   runtime(p) {
     load(p);

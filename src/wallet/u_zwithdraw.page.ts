@@ -142,6 +142,12 @@ function applyTerms(p: Ctx, t: WithdrawalTerms, submit: HTMLButtonElement): void
   draw(p);
 }
 
+/** The chosen address: the value of the selector's control `recipient`, found by its name or its id. */
+function recipientOf(area: Element): string {
+  const control = area.querySelector('[name=recipient]') ?? area.querySelector('#recipient');
+  return control instanceof HTMLSelectElement || control instanceof HTMLInputElement || control instanceof HTMLTextAreaElement ? control.value : '';
+}
+
 function submit(p: Ctx, button: HTMLButtonElement): Promise<void> | undefined {
   const s = p.state;
   const candraw = parseDecimal(s.candraw);
@@ -149,11 +155,11 @@ function submit(p: Ctx, button: HTMLButtonElement): Promise<void> | undefined {
     toast('余额为0,无法提现');
     return undefined;
   }
-  if (!requireLogin()) return undefined;
+  // disabled first: signed out, nothing is sent and the button stays off
   button.disabled = true;
-  const recipient = p.$('#address')!.querySelector<HTMLSelectElement | HTMLInputElement>('[name=recipient]');
+  if (!requireLogin()) return undefined;
   const request: WithdrawalRequest = {
-    recipient: recipient?.value ?? '',
+    recipient: recipientOf(p.$('#address')!),
     secret_pin: p.$<HTMLInputElement>('#secret_pin')!.value,
     amount: p.$<HTMLInputElement>('#amount')!.value,
     memo: '',

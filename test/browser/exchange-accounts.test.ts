@@ -140,6 +140,11 @@ async function typeKeys(kit: Kit, v: Row, value: string): Promise<void> {
   await kit.settle();
 }
 
+/** The field holding a text that no key or input brought: the tap's own checks, not checkDraw's. */
+function holds(kit: Kit, v: Row, value: string): void {
+  amount(kit, v).value = value;
+}
+
 describe.each(VARIANTS)('the transfer form: $page', (v) => {
   it('loads the coin’s account and shows its texts', async () => {
     const kit = await form(v);
@@ -162,7 +167,7 @@ describe.each(VARIANTS)('the transfer form: $page', (v) => {
     const kit = await form(v, loaded(account({ huazhuanNum: num })));
     expect(disabled(kit, v.page)).toBe(!isReinvest(v));
     (kit.$(v.page, '#submit') as HTMLButtonElement).disabled = false;
-    await kit.type(v.page, '#amount', '5');
+    holds(kit, v, '5');
     await kit.tap(v.page, '#submit');
     expect(kit.toastTexts()).toEqual([which === 'nothing' ? v.nothing : v.above]);
   });
@@ -183,7 +188,9 @@ describe.each(VARIANTS)('the transfer form: $page', (v) => {
     ['80.00000001', 'above'],
   ] as const)('%j: its text, no question asked', async (typed, which) => {
     const kit = await form(v);
-    await kit.type(v.page, '#amount', typed);
+    // typed above the maximum, checkDraw would turn the button off before any tap
+    if (which === 'above') holds(kit, v, typed);
+    else await kit.type(v.page, '#amount', typed);
     await kit.tap(v.page, '#submit');
     expect(kit.toastTexts()).toEqual([which === 'empty' ? v.empty : v.above]);
     expect(kit.dialogs()).toEqual([]);
@@ -200,6 +207,15 @@ describe.each(VARIANTS)('the transfer form: $page', (v) => {
     await typeKeys(kit, v, '');
     expect(disabled(kit, v.page)).toBe(false);
     expect(kit.toastTexts()).toEqual([v.over]);
+  });
+
+  it('a pasted amount above huazhuanNum: the over-maximum toast once and the button off; a pasted one within turns it on', async () => {
+    const kit = await form(v);
+    await kit.paste(v.page, '#amount', '80.00000001');
+    expect(kit.toastTexts()).toEqual([v.over]);
+    expect(disabled(kit, v.page)).toBe(true);
+    await kit.paste(v.page, '#amount', '80');
+    expect(disabled(kit, v.page)).toBe(false);
   });
 
   it('an amount equal to huazhuanNum passes to the question; "确认" moves it under "提交中......"', async () => {
@@ -258,7 +274,7 @@ describe.each(VARIANTS)('the transfer form: $page', (v) => {
     const kit = await form(v, reply);
     expect(kit.toastTexts()).toEqual([message]);
     expect(kit.text(v.page, '#keyong')).toBe('');
-    await kit.type(v.page, '#amount', '1');
+    holds(kit, v, '1');
     await kit.tap(v.page, '#submit');
     expect(kit.toastTexts()).toEqual([message, v.nothing]);
   });

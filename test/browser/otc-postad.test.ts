@@ -26,6 +26,11 @@ const OPTIONS = {
   openYijia: 1,
 };
 
+/** the payment methods as one group of boxes under one name, the middle one not yet ticked */
+const PAY_GROUP = ['bank', 'alipay', 'wechat']
+  .map((m) => `<label><input type="checkbox" name="pay[]" value="${m}"${m === 'alipay' ? '' : ' checked'}>${m}</label>`)
+  .join('');
+
 /** Stand-ins for the lists the form tells about a new ad: they note the events they hear. */
 function listeners(heard: string[]) {
   const stub = (name: string) => page({ markup: () => html`<p>${name}</p>`, events: { reload: () => void heard.push(name) } });
@@ -174,6 +179,15 @@ describe('the ad form: what it sends', () => {
       ['process_time', '10'],
       ...base.slice(8),
     ]],
+    ['three checked boxes of one name send three pairs, in the form\'s order', { ...OPTIONS, fukuanfangshi: PAY_GROUP }, async (kit) => {
+      el(kit, 'input[name="pay[]"][value=alipay]').click();
+    }, [
+      ...base.slice(0, 6),
+      ['pay[]', 'bank'],
+      ['pay[]', 'alipay'],
+      ['pay[]', 'wechat'],
+      ...base.slice(7),
+    ]],
   ])('%s', async (_n, options, act, fields) => {
     const kit = await openForm({ options });
     await act(kit);
@@ -259,6 +273,16 @@ describe('the ad form: prices', () => {
     await kit.settle();
     expect(lines(kit)).toEqual(['价格:7.08 CNY', '<b>6.99</b> CNY']);
     expect(kit.$(W, '#userPrice b')).toBeNull();
+  });
+
+  it('a pasted premium asks for the user\'s price as a key release does; a typed key asks once', async () => {
+    const kit = await openForm();
+    await kit.paste(W, '#price', '2.5');
+    expect(kit.server.sent(ONE).map((r) => r.query.amount)).toEqual(['2.5']);
+    expect(lines(kit)[1]).toBe('计算中......');
+    await kit.type(W, '#price', '2.55');
+    await keyUp(kit, '2.55');
+    expect(kit.server.sent(ONE).map((r) => r.query.amount)).toEqual(['2.5', '2.55']);
   });
 
   it('each line shows the reply to its latest request: an older reply arriving late is dropped', async () => {

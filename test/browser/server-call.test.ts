@@ -217,6 +217,24 @@ describe('addresses and bodies', () => {
     expect(req.method).toBe(o.variant?.startsWith('get') ? 'GET' : 'POST');
   });
 
+  it.each<[string, CallOptions['fields'], [string, string][]]>([
+    [
+      'a list of pairs goes as it is, in order, a name repeated',
+      [['pay[]', 'bank'], ['type', 'sell'], ['pay[]', 'alipay'], ['pay[]', 'wechat'], ['note', null], ['max', 1e21]],
+      [['uname', 'u1'], ['pwd', 'p'], ['pay[]', 'bank'], ['type', 'sell'], ['pay[]', 'alipay'], ['pay[]', 'wechat'], ['note', ''], ['max', '1000000000000000000000'], ['version', ''], ['requestType', 'app']],
+    ],
+    [
+      'a record sets each name once, in the place of one already there',
+      { pwd: 'own', amount: 0.0000001, version: '9' },
+      [['uname', 'u1'], ['pwd', 'own'], ['amount', '0.0000001'], ['version', ''], ['requestType', 'app']],
+    ],
+  ])('%s; a number goes in plain decimals', async (_n, fields, sent) => {
+    const kit = await createKit({ store: { uname: 'u1', pwd: 'p' } });
+    kit.server.on('app/x.php', { status: 1 });
+    await call(kit, { path: 'app/x.php', session: true, version: '', ...(fields ? { fields } : {}) });
+    expect([...new URLSearchParams(kit.server.last('app/x.php')!.body)]).toEqual(sent);
+  });
+
   it('a text reply is handed over as text', async () => {
     const kit = await createKit();
     kit.server.on('app/x.php', '6.95%%%%7.01');

@@ -131,6 +131,21 @@ describe('withdrawal: amount and fee', () => {
     expect(submit(kit).disabled).toBe(true);
   });
 
+  it('a pasted amount is checked as a typed one: the fee of the new amount; above candraw the toast, the field emptied, "保存" off', async () => {
+    const kit = await open();
+    await typeKeys(kit, ID, '#amount', '5');
+    expect(fee(kit)).toBe('1.005');
+    await kit.paste(ID, '#amount', '20');
+    expect(fee(kit)).toBe('1.02');
+    expect(submit(kit).disabled).toBe(false);
+    await kit.paste(ID, '#amount', '1523.46820001');
+    expect(kit.toastTexts()).toEqual(['超出了最大提现数量']);
+    expect(amount(kit)).toBe('');
+    expect(submit(kit).disabled).toBe(true);
+    await kit.paste(ID, '#amount', '1523.4682');
+    expect(submit(kit).disabled).toBe(false);
+  });
+
   it.each([
     ['needphone', '请先绑定手机号码'],
     ['needemail', '请先绑定邮箱'],
@@ -217,6 +232,30 @@ describe('withdrawal: code and submit', () => {
     });
     expect(kit.waiting()).toBe('加载中......');
     expect(submit(kit).disabled).toBe(true);
+  });
+
+  it.each([
+    ['its name', '<select name="recipient"><option value="0xabc123">常用钱包</option><option value="0xdef456">备用</option></select>'],
+    ['its id', '<select id="recipient"><option value="0xabc123">常用钱包</option><option value="0xdef456">备用</option></select>'],
+    ['its id on a text field', '<input type="hidden" name="addr_id" value="7"><input id="recipient" value="0xdef456">'],
+  ])('the address control is found by %s', async (_n, tixiandizhi) => {
+    const kit = await open({ tixiandizhi });
+    const select = kit.root(ID).querySelector<HTMLSelectElement>('select');
+    if (select) select.value = '0xdef456';
+    await typeKeys(kit, ID, '#amount', '20');
+    kit.server.on(WITHDRAW, 'hang');
+    await kit.tap(ID, '#submit');
+    expect(kit.server.last(WITHDRAW)!.fields.recipient).toBe('0xdef456');
+  });
+
+  it('signed out after the terms came: "保存" is disabled first, and nothing is sent', async () => {
+    const kit = await open();
+    await typeKeys(kit, ID, '#amount', '20');
+    kit.storeSet('uname', '');
+    await kit.tap(ID, '#submit');
+    expect(kit.server.sent(WITHDRAW)).toEqual([]);
+    expect(submit(kit).disabled).toBe(true);
+    expect(kit.toastTexts()).toEqual([]);
   });
 
   it('success: the toast, "保存" stays disabled, the window goes after 1000 ms', async () => {

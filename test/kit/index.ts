@@ -115,6 +115,8 @@ export interface Kit {
   text(id: string, selector: string): string;
   tap(id: string, selector: string): Promise<void>;
   type(id: string, selector: string, value: string): Promise<void>;
+  /** a paste (or autofill): the value changes with no key pressed or released */
+  paste(id: string, selector: string, value: string): Promise<void>;
   toasts(): ToastSeen[];
   toastTexts(): string[];
   /** the waiting overlay's title, or null while none shows */
@@ -267,6 +269,13 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
       if (!e) throw new Error(`nothing matches ${sel} in ${id}`);
       e.value = value;
       e.dispatchEvent(new Event('input', { bubbles: true, composed: true }));
+      await settle();
+    },
+    async paste(id, sel, value) {
+      const e = rootOf(id).querySelector<HTMLInputElement>(sel);
+      if (!e) throw new Error(`nothing matches ${sel} in ${id}`);
+      e.value = value;
+      e.dispatchEvent(new InputEvent('input', { inputType: 'insertFromPaste', data: value, bubbles: true, composed: true }));
       await settle();
     },
     toasts: () =>

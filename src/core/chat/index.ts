@@ -3,7 +3,7 @@ import type { OperationArg, PageOperations } from '../fragment.ts';
 import { store } from '../keys.ts';
 import { markChatClosed } from './closed.ts';
 import type { ScreenCtx } from '../page.ts';
-import { isEmpty } from '../reply.ts';
+import { asText, isEmpty } from '../reply.ts';
 import { requireLogin } from '../session.ts';
 import { toast } from '../toast.ts';
 import { findWindow, openScreen } from '../windows.ts';
@@ -40,11 +40,7 @@ export { markChatClosed };
 export const chatIsOpen = (): boolean => store.get('ischat') === 'on';
 
 /** An id as decimal text: the number 15 and the text "15" are one user. */
-export function idText(id: unknown): string {
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
-  return '';
-}
+export const idText = (id: unknown): string => asText(id);
 
 export function sameUserId(a: unknown, b: unknown): boolean {
   const x = idText(a);

@@ -1,9 +1,11 @@
 import Big from 'big.js';
+import { onKeyUpOrInput } from '../helpers.ts';
 import { parseDecimal, plain, roundHalfUp } from '../money.ts';
 import type { ScreenCtx } from '../page.ts';
 import { toast } from '../toast.ts';
 
-// `checkDraw`: an amount field checked against the screen's maximum on each key release.
+// `checkDraw`: an amount field checked against the screen's maximum on each key release and
+// on each change of its value (a pasted amount is checked as a typed one).
 // Above the maximum the screen's toast shows and its submit button is disabled; any other
 // amount enables it. All comparisons are decimal, never floating point.
 
@@ -74,7 +76,7 @@ export function checkDraw(name: CheckDrawName, parts: CheckDrawParts): DrawVerdi
   return verdict;
 }
 
-/** Runs the check on every key release in the amount field. */
+/** Runs the check on every key release in the amount field and on every change of its value. */
 export function bindCheckDraw(p: ScreenCtx, name: CheckDrawName, parts: CheckDrawParts): void {
-  p.scope.listen(parts.amount, 'keyup', () => void checkDraw(name, parts));
+  onKeyUpOrInput(p, parts.amount, () => void checkDraw(name, parts));
 }

@@ -1,6 +1,6 @@
 import type { OperationArg, PageOperations } from '../fragment.ts';
 import type { ScreenCtx } from '../page.ts';
-import { text } from '../reply.ts';
+import { asText, text } from '../reply.ts';
 import { toast } from '../toast.ts';
 import { PURCHASE } from './endpoints.ts';
 import { coverWayToPayment, openPayment } from './order.ts';
@@ -12,7 +12,7 @@ const CONFIRM_BUTTONS = ['确认', '取消'] as const;
 const RELOAD_AFTER_CANCEL_MS = 1000;
 
 /** The order number a row passed: text, or a number written as one; anything else is none. */
-const orderNumber = (arg: OperationArg | undefined): string => (typeof arg === 'string' ? arg : typeof arg === 'number' ? String(arg) : '');
+const orderNumber = (arg: OperationArg | undefined): string => asText(arg);
 
 /** The list's two operations, which share one busy flag. */
 export function purchaseListOperations(p: ScreenCtx): PageOperations {
