@@ -8,13 +8,14 @@ import { openPushChannel } from '../../src/core/push.ts';
 import { settings } from '../../src/core/settings.ts';
 import { createScope } from '../../src/platform/scope.ts';
 import { bindSystemBack, type createWindowHost } from '../../src/platform/windows.ts';
+import type { PageModule } from '../../src/platform/types.ts';
 
 const SHELL = settings._indexViewName;
 
 // blank stand-ins, so that these tests see the window layer and nothing the real screens do
 const blank = page({ markup: () => html`<p>blank</p>` });
 const withBack = page({ markup: () => html`<button data-back>back</button>` });
-const stubs = async (id: string) => (id === 'withBack' ? withBack : ['blank', 'index', 'a', 'u_log'].includes(id) ? blank : undefined);
+const stubs = async (id: string) => (id === 'withBack' ? withBack : ['blank', 'welcome', 'index', 'a', 'u_log'].includes(id) ? blank : undefined);
 const kitWith = (store?: Record<string, string>) => createKit({ loader: stubs, ...(store ? { store } : {}) });
 
 /** A page that counts what its scope runs, to see that close and reload stop it. */
@@ -205,12 +206,12 @@ describe('windows', () => {
 });
 
 describe('the back key', () => {
-  it('Escape is the top screen’s back control; a screen without one stays, and a dialog takes it first', async () => {
+  it('Escape is the top screen’s back control; the launch page stays, and a dialog takes it first', async () => {
     const kit = await kitWith();
     const host = kit.platform.windows as ReturnType<typeof createWindowHost>;
     const unbind = bindSystemBack(() => host.stepBack());
     try {
-      openScreen({ page: 'blank', id: 'launch' });
+      openScreen({ page: 'welcome', id: 'launch' });
       openScreen({ page: 'withBack', id: 'first' });
       openScreen({ page: 'withBack', id: 'second' });
       await kit.settle();
@@ -228,6 +229,106 @@ describe('the back key', () => {
       unbind();
     }
   });
+
+  const escape = (): boolean => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  /**
+   * The kit with the back key bound. `slow` and the pages held are still loading (their code has
+   * not arrived) until the test ends; the pages blanked show the blank page in place of their own.
+   */
+  async function backKeyKit({ held = [], blanked = [] }: { held?: readonly string[]; blanked?: readonly string[] } = {}): Promise<Kit & { end: () => Promise<void> }> {
+    let release = (): void => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const loader = (id: string): Promise<PageModule | undefined> =>
+      id === 'slow' || held.includes(id) ? gate.then(() => blank) : blanked.includes(id) ? Promise.resolve(blank) : stubs(id);
+    const kit = await createKit({ loader });
+    const host = kit.platform.windows as ReturnType<typeof createWindowHost>;
+    const unbind = bindSystemBack(() => host.stepBack());
+    return Object.assign(kit, {
+      async end() {
+        unbind();
+        release();
+        await kit.settle();
+      },
+    });
+  }
+
+  it.each([
+    ['the quotes list', 'hq'],
+    ['the OTC hub', 'otc_daohang'],
+    ['a window whose page is still loading', 'slow'],
+  ])('Escape closes %s, which has no back control of its own', async (_n, target) => {
+    const kit = await backKeyKit();
+    try {
+      openScreen({ page: 'blank', id: 'launch' });
+      openScreen({ page: target });
+      if (target !== 'slow') await kit.settle();
+      expect(kit.windows().map((w) => w.id)).toEqual(['launch', target]);
+      escape();
+      expect(kit.windows().map((w) => w.id)).toEqual(['launch']);
+    } finally {
+      await kit.end();
+    }
+  });
+
+  it('a window loading another page in place closes, rather than pressing the old page’s dead control', async () => {
+    const kit = await backKeyKit();
+    try {
+      openScreen({ page: 'blank', id: 'launch' });
+      const w = openScreen({ page: 'withBack', id: 'hub' });
+      await kit.settle();
+      w.loadInPlace('slow');
+      escape();
+      expect(kit.windows().map((x) => x.id)).toEqual(['launch']);
+    } finally {
+      await kit.end();
+    }
+  });
+
+  it('a window preloaded hidden is hidden again, and stays for its next showing', async () => {
+    const kit = await backKeyKit();
+    try {
+      openScreen({ page: 'blank', id: 'launch' });
+      const w = openScreen({ page: 'blank', id: 'game', hidden: true });
+      await kit.settle();
+      w.show();
+      escape();
+      expect(kit.windows()).toEqual([
+        { id: 'launch', page: 'blank', visible: true },
+        { id: 'game', page: 'blank', visible: false },
+      ]);
+    } finally {
+      await kit.end();
+    }
+  });
+
+  const ROOTS = [
+    ['the launch page', { page: 'welcome' }],
+    ['the shell', { page: 'index', id: SHELL }],
+    ['the home tab', { page: 'a' }],
+    ['the wealth tab', { page: 'posuserlist' }],
+    ['the records tab', { page: 'u_recordlist' }],
+    ['the user centre tab', { page: 'u_center' }],
+    ['the login', { page: 'u_log' }],
+    ['the intro film', { page: 'welcome2' }],
+    ['the staff shell', { page: 'u_kefuindex' }],
+    ['the staff home', { page: 'u_kefu' }],
+  ] as const;
+  it.each(ROOTS.flatMap(([name, root]) => [[`${name} stays`, root, false] as const, [`${name} stays while still loading`, root, true] as const]))(
+    '%s',
+    async (_n, root, stillLoading) => {
+      // the roots' own screens are left out: only their place among the windows counts here
+      const kit = await backKeyKit(stillLoading ? { held: [root.page] } : { blanked: [root.page] });
+      try {
+        openScreen({ page: 'blank', id: 'launch' });
+        openScreen(root);
+        if (!stillLoading) await kit.settle();
+        escape();
+        expect(kit.windows().map((w) => w.id)).toEqual(['launch', 'id' in root ? root.id : root.page]);
+      } finally {
+        await kit.end();
+      }
+    },
+  );
 
   it('the browser’s Back is the top screen’s back control, but not while a dialog is open', async () => {
     const kit = await kitWith();

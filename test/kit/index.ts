@@ -14,6 +14,7 @@ import {
 import { createWindowHost } from '../../src/platform/windows.ts';
 import { loadPage } from '../../src/pages.ts';
 import { settings } from '../../src/core/settings.ts';
+import { staysOnBack } from '../../src/core/windows.ts';
 import { page, type ScreenCtx } from '../../src/core/page.ts';
 import { html } from 'lit-html';
 import { isProtected, reportStoreFailures, type StoreKey } from '../../src/core/keys.ts';
@@ -163,7 +164,7 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
   const ctxPage = page({ markup: () => html`<div class="blank"></div>`, start: (c) => void (lastCtx = c) });
   const base: PageLoader = options.loader ? async (id) => (await options.loader!(id)) ?? loadPage(id) : loadPage;
   const loader: PageLoader = async (id) => (id === CTX_PAGE ? ctxPage : base(id));
-  const host = createWindowHost({ container: surface.windows, loader });
+  const host = createWindowHost({ container: surface.windows, loader, staysOnBack });
   const p: Platform = {
     windows: host,
     store,
