@@ -232,10 +232,11 @@ describe('the back key', () => {
 
   const escape = (): boolean => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   /**
-   * The kit with the back key bound. `slow` and the pages held are still loading (their code has
-   * not arrived) until the test ends; the pages blanked show the blank page in place of their own.
+   * Runs the test with the back key bound, above a plain launch window. `slow` and the pages
+   * held are still loading (their code has not arrived) until the test ends; the pages blanked
+   * show the blank page in place of their own.
    */
-  async function backKeyKit({ held = [], blanked = [] }: { held?: readonly string[]; blanked?: readonly string[] } = {}): Promise<Kit & { end: () => Promise<void> }> {
+  async function withBackKey(test: (kit: Kit) => Promise<void>, { held = [], blanked = [] }: { held?: readonly string[]; blanked?: readonly string[] } = {}) {
     let release = (): void => {};
     const gate = new Promise<void>((r) => (release = r));
     const loader = (id: string): Promise<PageModule | undefined> =>
@@ -243,51 +244,42 @@ describe('the back key', () => {
     const kit = await createKit({ loader });
     const host = kit.platform.windows as ReturnType<typeof createWindowHost>;
     const unbind = bindSystemBack(() => host.stepBack());
-    return Object.assign(kit, {
-      async end() {
-        unbind();
-        release();
-        await kit.settle();
-      },
-    });
+    try {
+      openScreen({ page: 'blank', id: 'launch' });
+      await test(kit);
+    } finally {
+      unbind();
+      release();
+      await kit.settle();
+    }
   }
+  const ids = (kit: Kit): string[] => kit.windows().map((w) => w.id);
 
   it.each([
     ['the quotes list', 'hq'],
     ['the OTC hub', 'otc_daohang'],
     ['a window whose page is still loading', 'slow'],
-  ])('Escape closes %s, which has no back control of its own', async (_n, target) => {
-    const kit = await backKeyKit();
-    try {
-      openScreen({ page: 'blank', id: 'launch' });
+  ])('Escape closes %s, which has no back control of its own', (_n, target) =>
+    withBackKey(async (kit) => {
       openScreen({ page: target });
       if (target !== 'slow') await kit.settle();
-      expect(kit.windows().map((w) => w.id)).toEqual(['launch', target]);
+      expect(ids(kit)).toEqual(['launch', target]);
       escape();
-      expect(kit.windows().map((w) => w.id)).toEqual(['launch']);
-    } finally {
-      await kit.end();
-    }
-  });
+      expect(ids(kit)).toEqual(['launch']);
+    }),
+  );
 
-  it('a window loading another page in place closes, rather than pressing the old page’s dead control', async () => {
-    const kit = await backKeyKit();
-    try {
-      openScreen({ page: 'blank', id: 'launch' });
+  it('a window loading another page in place closes, rather than pressing the old page’s dead control', () =>
+    withBackKey(async (kit) => {
       const w = openScreen({ page: 'withBack', id: 'hub' });
       await kit.settle();
       w.loadInPlace('slow');
       escape();
-      expect(kit.windows().map((x) => x.id)).toEqual(['launch']);
-    } finally {
-      await kit.end();
-    }
-  });
+      expect(ids(kit)).toEqual(['launch']);
+    }));
 
-  it('a window preloaded hidden is hidden again, and stays for its next showing', async () => {
-    const kit = await backKeyKit();
-    try {
-      openScreen({ page: 'blank', id: 'launch' });
+  it('a window preloaded hidden is hidden again, and stays for its next showing', () =>
+    withBackKey(async (kit) => {
       const w = openScreen({ page: 'blank', id: 'game', hidden: true });
       await kit.settle();
       w.show();
@@ -296,10 +288,9 @@ describe('the back key', () => {
         { id: 'launch', page: 'blank', visible: true },
         { id: 'game', page: 'blank', visible: false },
       ]);
-    } finally {
-      await kit.end();
-    }
-  });
+      w.show();
+      expect(kit.win('game')!.visible).toBe(true);
+    }));
 
   const ROOTS = [
     ['the launch page', { page: 'welcome' }],
@@ -315,19 +306,17 @@ describe('the back key', () => {
   ] as const;
   it.each(ROOTS.flatMap(([name, root]) => [[`${name} stays`, root, false] as const, [`${name} stays while still loading`, root, true] as const]))(
     '%s',
-    async (_n, root, stillLoading) => {
-      // the roots' own screens are left out: only their place among the windows counts here
-      const kit = await backKeyKit(stillLoading ? { held: [root.page] } : { blanked: [root.page] });
-      try {
-        openScreen({ page: 'blank', id: 'launch' });
-        openScreen(root);
-        if (!stillLoading) await kit.settle();
-        escape();
-        expect(kit.windows().map((w) => w.id)).toEqual(['launch', 'id' in root ? root.id : root.page]);
-      } finally {
-        await kit.end();
-      }
-    },
+    (_n, root, stillLoading) =>
+      withBackKey(
+        async (kit) => {
+          openScreen(root);
+          if (!stillLoading) await kit.settle();
+          escape();
+          expect(ids(kit)).toEqual(['launch', 'id' in root ? root.id : root.page]);
+        },
+        // the roots' own screens are left out: only their place among the windows counts here
+        stillLoading ? { held: [root.page] } : { blanked: [root.page] },
+      ),
   );
 
   it('the browser’s Back is the top screen’s back control, but not while a dialog is open', async () => {
