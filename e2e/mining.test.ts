@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { quiet, resetServer, shot, signIn, toast, touchHold, win } from './roads.ts';
+
+test.use({ hasTouch: true });
 
 test('records menu: the mining ledger and its tabs, members by level, one grade, the node ledger', async ({ page }, info) => {
   const errors: string[] = [];
@@ -70,6 +72,16 @@ test('me: invite a friend with the QR code and the poster, and the community pag
   await expect.poll(() => poster.locator('#showtgimg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(700);
   await shot(page, info, '8-poster');
 
+  // a finger held on the poster saves it; lifting the finger leaves the question up
+  await touchHold(page, poster.locator('#showtgimg'), 600);
+  const ask = page.locator('[role=dialog]', { hasText: '保存此图片到相册?' });
+  await expect(ask).toBeVisible();
+  await shot(page, info, '8-poster-save');
+  const saved = page.waitForEvent('download');
+  await ask.getByRole('button', { name: '保存' }).tap();
+  expect((await saved).suggestedFilename()).toBe('hb_picposter.png');
+  await expect(toast(page, '成功保存图片到相册')).toBeVisible();
+
   await poster.locator('[data-back]').click();
   await invite.locator('[data-back]').click();
   await me.getByText('加入社群', { exact: true }).click();
@@ -77,7 +89,16 @@ test('me: invite a friend with the QR code and the poster, and the community pag
   await expect(community.locator('#explorer')).toHaveText('https://explorer.ossory.example');
   await expect(community.locator('#qr-block')).toBeVisible();
   await expect.poll(() => community.locator('#joinus-pic').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await quiet(page);
   await shot(page, info, '9-community');
+
+  await touchHold(page, community.locator('#joinus-pic'), 600);
+  const again = page.locator('[role=dialog]', { hasText: '保存此图片到相册?' });
+  await expect(again).toBeVisible();
+  const group = page.waitForEvent('download');
+  await again.getByRole('button', { name: '保存' }).tap();
+  expect((await group).suggestedFilename()).toBe('sq_picshequn.png');
+  await expect(toast(page, '成功保存图片到相册')).toBeVisible();
 
   await community.locator('[data-row="weburl"]').click();
   const viewer = win(page, 'openurl');

@@ -82,16 +82,35 @@ export async function confirm(page: Page, question: string): Promise<void> {
   await dialog.getByRole('button', { name: '确认' }).tap();
 }
 
+type Touching = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) => Promise<void>;
+
 /** A finger on the phone's glass: touch points through the browser's own input pipeline. */
-export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12): Promise<void> {
+async function onGlass(page: Page, gesture: (touch: Touching) => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: from.x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (dy * i) / steps) });
+  try {
+    await gesture((type, at) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [{ ...at, id: 1 }] : [] }).then(() => undefined));
+  } finally {
+    await cdp.detach();
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+}
+
+/** A finger dragged down (or up) from a point. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, dy: number, steps = 12): Promise<void> {
+  await onGlass(page, async (touch) => {
+    await touch('touchStart', from);
+    for (let i = 1; i <= steps; i++) await touch('touchMove', { x: from.x, y: from.y + (dy * i) / steps });
+    await touch('touchEnd');
+  });
+}
+
+/** A finger held still on the middle of the element for `ms`, then lifted. */
+export async function touchHold(page: Page, target: Locator, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await onGlass(page, async (touch) => {
+    await touch('touchStart', { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await page.waitForTimeout(ms);
+    await touch('touchEnd');
+  });
 }
 
 /** A finger pulling a list down from its top. */

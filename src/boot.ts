@@ -3,7 +3,7 @@ import { markChatClosed } from './core/chat/closed.ts';
 import { dropStaleTradePassword } from './core/forms/trade-password.ts';
 import { reportStoreFailures } from './core/keys.ts';
 import { FONT_FAMILY } from './core/ui/styles.ts';
-import { openShell } from './core/windows.ts';
+import { openShell, staysOnBack } from './core/windows.ts';
 import { loadPage } from './pages.ts';
 import { DESK_SHELL, openWhenShellRuns, readStartAddress } from './start.ts';
 
@@ -23,7 +23,7 @@ export async function boot(options: StartOptions = {}): Promise<Platform> {
   const launch = address.desk ? DESK_SHELL : 'welcome';
   // the launch page's code loads while the store is opened
   void loader(launch);
-  const { platform } = await createBrowserPlatform({ fontFamily: FONT_FAMILY, ...rest, loader });
+  const { platform } = await createBrowserPlatform({ fontFamily: FONT_FAMILY, staysOnBack, ...rest, loader });
   installPlatform(platform);
   reportStoreFailures();
   // no chat window is open yet, whatever a run that ended with one open left behind

@@ -57,6 +57,25 @@ export function closeWindowLater(scope: Scope, id: string, delay: number, animat
 
 export const TAB_INSETS: Insets = { top: 0, bottom: 51 };
 
+// the app's roots, where a phone's back key would leave the app: the launch page and its intro
+// film (the shell follows it), the shell and its tabs, the login, and the staff shell (the
+// launch page of the service-desk mode) with its home
+const ROOT_PAGES: ReadonlySet<string> = new Set([
+  'welcome',
+  'welcome2',
+  'index',
+  'a',
+  'posuserlist',
+  'u_recordlist',
+  'u_center',
+  'u_log',
+  'u_kefuindex',
+  'u_kefu',
+]);
+
+/** Windows that the back key leaves in place; any other screen without a back control of its own goes back. */
+export const staysOnBack = (w: WindowHandle): boolean => ROOT_PAGES.has(w.page);
+
 /** The hand-over after the film, a login or a registration. */
 export function openShell(shellInsets?: Insets): void {
   if (!requireLogin()) {

@@ -33,8 +33,7 @@ export default page<State>({
   markup: () => html`
     ${screen(
       header({ title: '闪兑', right: headerButton('records', '我的闪兑', 'orders') }),
-      // no arrow on this screen, but the phone's back key still closes it
-      html`<button type="button" data-back hidden aria-hidden="true" tabindex="-1"></button>${pairForm(FLASH_EXCHANGE)}`,
+      pairForm(FLASH_EXCHANGE),
     )}
     ${orderDialogMarkup()}
   `,

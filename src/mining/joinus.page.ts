@@ -29,7 +29,7 @@ const styles = `
 .jn-qr{margin:var(--space-3) var(--space-4) var(--space-6);padding:var(--space-5) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);display:flex;flex-direction:column;align-items:center;gap:var(--space-3)}
 .jn-qr-head{align-self:stretch;display:flex;justify-content:space-between;align-items:center;font-weight:600}
 .jn-note{font-size:var(--font-s);font-weight:400;color:var(--color-text-3)}
-.jn-qr img{width:200px;height:200px;-webkit-touch-callout:none;user-select:none}
+.jn-qr img{width:200px;height:200px;user-select:none}
 .jn-qr p{margin:0;font-size:var(--font-s);color:var(--color-text-2)}
 `;
 

@@ -12,7 +12,7 @@ const PICTURE = 'showtgimg';
 
 const styles = `
 .tp-stage{display:flex;justify-content:center;padding:var(--space-5) var(--space-4) 0}
-.tp-picture{display:block;width:100%;max-width:350px;min-height:200px;border-radius:var(--radius-3);box-shadow:0 8px 24px rgba(13,18,32,.16);background:var(--color-surface);-webkit-touch-callout:none;user-select:none}
+.tp-picture{display:block;width:100%;max-width:350px;min-height:200px;border-radius:var(--radius-3);box-shadow:0 8px 24px rgba(13,18,32,.16);background:var(--color-surface);user-select:none}
 .tp-picture:not([src]){aspect-ratio:350/560;background:linear-gradient(100deg,var(--color-surface) 40%,var(--color-bg) 50%,var(--color-surface) 60%) 0 0/200% 100%}
 .tp-hint{margin:var(--space-4) var(--space-4) var(--space-6);text-align:center;font-weight:700;font-size:var(--font-m);color:var(--color-text)}
 .tp-offstage{position:absolute;left:-10000px;top:0;pointer-events:none}

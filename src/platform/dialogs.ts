@@ -3,6 +3,8 @@ import type { Dialogs, PromptResult, PullRefreshControl, PullRefreshOptions, Toa
 const TOAST_MS = 2000;
 const LONG_TOAST_MS = 3500;
 const LONG_PRESS_MS = 500;
+/** how far a held finger may wander and still be pressing: no finger is quite still */
+const PRESS_SLOP_PX = 10;
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, cls: string, text?: string): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
@@ -198,31 +200,7 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       return createPullRefresh(container, options, onPull);
     },
     longPress(target, fn) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const cancel = (): void => {
-        if (timer !== undefined) globalThis.clearTimeout(timer);
-        timer = undefined;
-      };
-      const down = (ev: Event): void => {
-        // a second finger starts the wait over; the first one's timer must not stay behind
-        cancel();
-        // the path is only there while the event is dispatched
-        const pressed = ev.composedPath()[0];
-        timer = globalThis.setTimeout(() => {
-          timer = undefined;
-          fn(pressed instanceof Element ? pressed : null);
-        }, LONG_PRESS_MS);
-      };
-      const noMenu = (ev: Event): void => ev.preventDefault();
-      target.addEventListener('pointerdown', down);
-      for (const t of ['pointerup', 'pointerleave', 'pointercancel']) target.addEventListener(t, cancel);
-      target.addEventListener('contextmenu', noMenu);
-      return () => {
-        cancel();
-        target.removeEventListener('pointerdown', down);
-        for (const t of ['pointerup', 'pointerleave', 'pointercancel']) target.removeEventListener(t, cancel);
-        target.removeEventListener('contextmenu', noMenu);
-      };
+      return bindLongPress(target, fn);
     },
     previewImage(urls, index = 0) {
       const back = el('div', 'pw-preview');
@@ -235,6 +213,79 @@ export function createDialogs(layer: HTMLElement): Dialogs {
       back.addEventListener('click', () => back.remove());
       layer.append(back);
     },
+  };
+}
+
+/**
+ * A long press: held still for 500 ms. It ends only on a release or on real movement. Chrome
+ * takes a held touch for its own long press and sends pointercancel and pointerleave at about
+ * the moment the press is due, so those end nothing, and a finger is followed through its touch
+ * events too. The browser's own long press gives way to the app's: no callout, and a touch's
+ * context menu is the press itself.
+ */
+function bindLongPress(target: HTMLElement, fn: (pressed: Element | null) => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // the press being held: where it began and on what
+  let held: { x: number; y: number; pressed: Element | null; touch: boolean } | undefined;
+  let fired = false;
+  const end = (): void => {
+    if (timer !== undefined) globalThis.clearTimeout(timer);
+    timer = undefined;
+    held = undefined;
+  };
+  const fire = (): void => {
+    const press = held;
+    end();
+    if (!press) return;
+    fired = true;
+    fn(press.pressed);
+  };
+  const down = (ev: PointerEvent): void => {
+    // a second finger starts the wait over; the first one's timer must not stay behind
+    end();
+    fired = false;
+    // the path is only there while the event is dispatched
+    const pressed = ev.composedPath()[0];
+    held = { x: ev.clientX, y: ev.clientY, pressed: pressed instanceof Element ? pressed : null, touch: ev.pointerType === 'touch' };
+    timer = globalThis.setTimeout(fire, LONG_PRESS_MS);
+  };
+  const moved = (x: number, y: number): void => {
+    if (held && Math.hypot(x - held.x, y - held.y) > PRESS_SLOP_PX) end();
+  };
+  const onPointerMove = (ev: PointerEvent): void => moved(ev.clientX, ev.clientY);
+  // after Chrome's pointercancel a finger is only heard through its touch events
+  const onTouchMove = (ev: TouchEvent): void => {
+    const t = ev.touches[0];
+    if (t) moved(t.clientX, t.clientY);
+  };
+  // the finger that pressed lifts: that is no tap on what the press has opened beneath it
+  const onTouchEnd = (ev: TouchEvent): void => {
+    if (fired && ev.cancelable) ev.preventDefault();
+    end();
+  };
+  const onMenu = (ev: Event): void => {
+    ev.preventDefault();
+    if (held?.touch || (ev as PointerEvent).pointerType === 'touch') fire();
+  };
+  const listeners: [string, (ev: never) => void][] = [
+    ['pointerdown', down],
+    ['pointermove', onPointerMove],
+    ['pointerup', end],
+    ['touchmove', onTouchMove],
+    ['touchend', onTouchEnd],
+    ['contextmenu', onMenu],
+  ];
+  for (const [type, f] of listeners) target.addEventListener(type, f as EventListener);
+  const style = target.style;
+  const before = { callout: style.getPropertyValue('-webkit-touch-callout'), touchAction: style.touchAction };
+  // no callout over a held picture (WebKit's), and no double-tap zoom; the page still scrolls and zooms
+  style.setProperty('-webkit-touch-callout', 'none');
+  style.touchAction = 'manipulation';
+  return () => {
+    end();
+    for (const [type, f] of listeners) target.removeEventListener(type, f as EventListener);
+    style.setProperty('-webkit-touch-callout', before.callout);
+    style.touchAction = before.touchAction;
   };
 }
 

@@ -5,7 +5,7 @@ import { createMedia } from './media.ts';
 import { createRealtime } from './realtime.ts';
 import { createRuntime, detectOs } from './runtime.ts';
 import { openStore, type StoreEnv } from './store.ts';
-import type { PageLoader, Platform } from './types.ts';
+import type { PageLoader, Platform, WindowHandle } from './types.ts';
 import { bindSystemBack, createWindowHost, hostCss } from './windows.ts';
 import { liveCounts } from './scope.ts';
 import { liveConnections } from './realtime.ts';
@@ -51,6 +51,8 @@ export interface BootOptions {
   storeEnv?: StoreEnv;
   /** the app's type, for the toasts and dialogs the platform draws */
   fontFamily?: string;
+  /** the windows the back key leaves in place */
+  staysOnBack?: (w: WindowHandle) => boolean;
 }
 
 export interface Surface {
@@ -84,7 +86,7 @@ export function createSurface(mount?: HTMLElement, fontFamily?: string): Surface
 export async function createBrowserPlatform(options: BootOptions): Promise<{ platform: Platform; surface: Surface; stepBack(): void }> {
   const surface = createSurface(options.mount, options.fontFamily);
   const os = detectOs(navigator.userAgent, location.search, options.os ?? (import.meta.env.VITE_OS as string | undefined));
-  const host = createWindowHost({ container: surface.windows, loader: options.loader });
+  const host = createWindowHost({ container: surface.windows, loader: options.loader, ...(options.staysOnBack ? { staysOnBack: options.staysOnBack } : {}) });
   const http = createHttp();
   const files = createFiles();
   const p: Platform = {

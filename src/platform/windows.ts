@@ -38,6 +38,8 @@ export interface HostOptions {
   /** the element the windows are stacked in */
   container: HTMLElement;
   loader: PageLoader;
+  /** The app's roots (its launch page, shell, tabs, login), which the back key leaves in place. */
+  staysOnBack?: (w: WindowHandle) => boolean;
 }
 
 const animationClass: Record<string, string> = {
@@ -50,8 +52,8 @@ const animationClass: Record<string, string> = {
   default: 'pw-anim-default',
 };
 
-export function createWindowHost({ container, loader }: HostOptions): WindowHost & {
-  /** the platform's Back (system button, Escape): the top screen's back control, where it has one */
+export function createWindowHost({ container, loader, staysOnBack = () => false }: HostOptions): WindowHost & {
+  /** the platform's Back (system button, Escape): the top screen's back control, else its window steps back */
   stepBack(): void;
 } {
   const records: WindowRecord[] = [];
@@ -382,11 +384,21 @@ export function createWindowHost({ container, loader }: HostOptions): WindowHost
       return () => visibilityListeners.delete(fn);
     },
     stepBack(): void {
-      // as a tap on the top screen's own back control, so its own back steps run too; a screen
-      // without one (the tabs, the login) stays, as a phone's back key would leave the app instead
       const top = host.top();
-      const back = top?.element.shadowRoot?.querySelector<HTMLElement>('[data-back]');
-      back?.click();
+      if (!top) return;
+      // a page still on its way has no controls yet (or still shows the one it is replacing)
+      if (top.phase !== 'created') {
+        const root = top.element.shadowRoot;
+        // as a tap on the screen's back control, so that its own back steps run too
+        const back = root?.querySelector<HTMLElement>('[data-back]');
+        if (back) {
+          back.click();
+          return;
+        }
+        // an arrow of the screen's own, which the key does not press: the key does nothing there
+        if (root?.querySelector('[data-own-back]')) return;
+      }
+      if (!staysOnBack(top)) top.back();
     },
   };
   return host;

@@ -8,13 +8,14 @@ import { openPushChannel } from '../../src/core/push.ts';
 import { settings } from '../../src/core/settings.ts';
 import { createScope } from '../../src/platform/scope.ts';
 import { bindSystemBack, type createWindowHost } from '../../src/platform/windows.ts';
+import type { PageModule } from '../../src/platform/types.ts';
 
 const SHELL = settings._indexViewName;
 
 // blank stand-ins, so that these tests see the window layer and nothing the real screens do
 const blank = page({ markup: () => html`<p>blank</p>` });
 const withBack = page({ markup: () => html`<button data-back>back</button>` });
-const stubs = async (id: string) => (id === 'withBack' ? withBack : ['blank', 'index', 'a', 'u_log'].includes(id) ? blank : undefined);
+const stubs = async (id: string) => (id === 'withBack' ? withBack : ['blank', 'welcome', 'index', 'a', 'u_log'].includes(id) ? blank : undefined);
 const kitWith = (store?: Record<string, string>) => createKit({ loader: stubs, ...(store ? { store } : {}) });
 
 /** A page that counts what its scope runs, to see that close and reload stop it. */
@@ -205,12 +206,12 @@ describe('windows', () => {
 });
 
 describe('the back key', () => {
-  it('Escape is the top screen’s back control; a screen without one stays, and a dialog takes it first', async () => {
+  it('Escape is the top screen’s back control; the launch page stays, and a dialog takes it first', async () => {
     const kit = await kitWith();
     const host = kit.platform.windows as ReturnType<typeof createWindowHost>;
     const unbind = bindSystemBack(() => host.stepBack());
     try {
-      openScreen({ page: 'blank', id: 'launch' });
+      openScreen({ page: 'welcome', id: 'launch' });
       openScreen({ page: 'withBack', id: 'first' });
       openScreen({ page: 'withBack', id: 'second' });
       await kit.settle();
@@ -228,6 +229,95 @@ describe('the back key', () => {
       unbind();
     }
   });
+
+  const escape = (): boolean => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+  /**
+   * Runs the test with the back key bound, above a plain launch window. `slow` and the pages
+   * held are still loading (their code has not arrived) until the test ends; the pages blanked
+   * show the blank page in place of their own.
+   */
+  async function withBackKey(test: (kit: Kit) => Promise<void>, { held = [], blanked = [] }: { held?: readonly string[]; blanked?: readonly string[] } = {}) {
+    let release = (): void => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const loader = (id: string): Promise<PageModule | undefined> =>
+      id === 'slow' || held.includes(id) ? gate.then(() => blank) : blanked.includes(id) ? Promise.resolve(blank) : stubs(id);
+    const kit = await createKit({ loader });
+    const host = kit.platform.windows as ReturnType<typeof createWindowHost>;
+    const unbind = bindSystemBack(() => host.stepBack());
+    try {
+      openScreen({ page: 'blank', id: 'launch' });
+      await test(kit);
+    } finally {
+      unbind();
+      release();
+      await kit.settle();
+    }
+  }
+  const ids = (kit: Kit): string[] => kit.windows().map((w) => w.id);
+
+  it.each([
+    ['the quotes list', 'hq'],
+    ['the OTC hub', 'otc_daohang'],
+    ['a window whose page is still loading', 'slow'],
+  ])('Escape closes %s, which has no back control of its own', (_n, target) =>
+    withBackKey(async (kit) => {
+      openScreen({ page: target });
+      if (target !== 'slow') await kit.settle();
+      expect(ids(kit)).toEqual(['launch', target]);
+      escape();
+      expect(ids(kit)).toEqual(['launch']);
+    }),
+  );
+
+  it('a window loading another page in place closes, rather than pressing the old page’s dead control', () =>
+    withBackKey(async (kit) => {
+      const w = openScreen({ page: 'withBack', id: 'hub' });
+      await kit.settle();
+      w.loadInPlace('slow');
+      escape();
+      expect(ids(kit)).toEqual(['launch']);
+    }));
+
+  it('a window preloaded hidden is hidden again, and stays for its next showing', () =>
+    withBackKey(async (kit) => {
+      const w = openScreen({ page: 'blank', id: 'game', hidden: true });
+      await kit.settle();
+      w.show();
+      escape();
+      expect(kit.windows()).toEqual([
+        { id: 'launch', page: 'blank', visible: true },
+        { id: 'game', page: 'blank', visible: false },
+      ]);
+      w.show();
+      expect(kit.win('game')!.visible).toBe(true);
+    }));
+
+  const ROOTS = [
+    ['the launch page', { page: 'welcome' }],
+    ['the shell', { page: 'index', id: SHELL }],
+    ['the home tab', { page: 'a' }],
+    ['the wealth tab', { page: 'posuserlist' }],
+    ['the records tab', { page: 'u_recordlist' }],
+    ['the user centre tab', { page: 'u_center' }],
+    ['the login', { page: 'u_log' }],
+    ['the intro film', { page: 'welcome2' }],
+    ['the staff shell', { page: 'u_kefuindex' }],
+    ['the staff home', { page: 'u_kefu' }],
+  ] as const;
+  it.each(ROOTS.flatMap(([name, root]) => [[`${name} stays`, root, false] as const, [`${name} stays while still loading`, root, true] as const]))(
+    '%s',
+    (_n, root, stillLoading) =>
+      withBackKey(
+        async (kit) => {
+          openScreen(root);
+          if (!stillLoading) await kit.settle();
+          escape();
+          expect(ids(kit)).toEqual(['launch', 'id' in root ? root.id : root.page]);
+        },
+        // the roots' own screens are left out: only their place among the windows counts here
+        stillLoading ? { held: [root.page] } : { blanked: [root.page] },
+      ),
+  );
 
   it('the browser’s Back is the top screen’s back control, but not while a dialog is open', async () => {
     const kit = await kitWith();

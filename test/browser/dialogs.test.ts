@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createKit } from '../kit/index.ts';
+import { createKit, finger } from '../kit/index.ts';
 
 describe('dialogs', () => {
   it.each([
@@ -91,6 +91,60 @@ describe('dialogs', () => {
     await kit.advance(1000);
     expect(presses).toBe(1);
     expect(target.dispatchEvent(new MouseEvent('contextmenu', { cancelable: true }))).toBe(true);
+  });
+
+  // a finger's story: what happens to it at each ms after it went down
+  type Step = readonly [ms: number, what: 'takenOver' | 'menu' | 'lift' | 'move', dx?: number];
+  it.each<[string, readonly Step[], number[]]>([
+    ['held still through Chrome’s pointercancel and pointerleave', [[450, 'takenOver'], [600, 'lift']], [500]],
+    ['held with a tremble of a few px', [[100, 'move', 4], [300, 'move', 7], [600, 'lift']], [500]],
+    ['Chrome’s context menu of the held touch is the press', [[420, 'menu'], [600, 'lift']], [420]],
+    ['lifted at 300 ms', [[300, 'lift']], []],
+    ['moved 20 px', [[200, 'move', 20], [600, 'lift']], []],
+    ['moved 20 px after Chrome took the touch', [[100, 'takenOver'], [200, 'move', 20], [600, 'lift']], []],
+    ['a context menu after the finger moved away', [[200, 'move', 20], [450, 'menu'], [600, 'lift']], []],
+  ])('a finger %s', async (_n, steps, pressedAt) => {
+    const kit = await createKit();
+    const target = document.createElement('div');
+    target.style.cssText = 'width:200px;height:200px';
+    kit.surface.append(target);
+    const seen: number[] = [];
+    const t0 = Date.now();
+    kit.platform.dialogs.longPress(target, () => void seen.push(Date.now() - t0));
+    const f = finger(target);
+    f.down();
+    let now = 0;
+    for (const [ms, what, dx = 0] of steps) {
+      await kit.advance(ms - now);
+      now = ms;
+      if (what === 'move') f.move(dx, 0);
+      else f[what]();
+    }
+    await kit.advance(1000);
+    expect(seen).toEqual(pressedAt);
+  });
+
+  it('the browser’s own long press gives way: a touch-action of the app’s, its touch menu prevented, the release after a press no tap', async () => {
+    const kit = await createKit();
+    const target = document.createElement('div');
+    kit.surface.append(target);
+    target.style.touchAction = 'pan-y';
+    const off = kit.platform.dialogs.longPress(target, () => {});
+    expect(target.style.touchAction).toBe('manipulation');
+    const early = finger(target);
+    early.down();
+    await kit.advance(300);
+    expect(early.lift()).toBe(true);
+    const held = finger(target);
+    held.down();
+    await kit.advance(400);
+    expect(held.menu()).toBe(false);
+    expect(held.lift()).toBe(false);
+    off();
+    expect(target.style.touchAction).toBe('pan-y');
+    const after = finger(target);
+    after.down();
+    expect(after.menu()).toBe(true);
   });
 
   it('the modal overlay takes the taps of the screen beneath', async () => {

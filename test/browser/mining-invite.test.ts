@@ -111,6 +111,17 @@ describe('the poster', () => {
     expect(kit.toastTexts()).toEqual(['成功保存图片到相册', '成功保存图片到相册']);
   });
 
+  it('a held touch of 600 ms on the poster saves it, although Chrome takes the touch over on the way', async () => {
+    const kit = await poster();
+    kit.images.releaseSnapshot();
+    await kit.settle();
+    await kit.hold(picture(kit), 600);
+    expect(kit.dialogs().map((d) => d.message)).toEqual(['保存此图片到相册?']);
+    await kit.answer('保存');
+    expect(kit.images.written.map((w) => w.path)).toEqual(['_doc/hb_picposter.png']);
+    expect(kit.toastTexts()).toEqual(['成功保存图片到相册']);
+  });
+
   it('a long press elsewhere does nothing', async () => {
     const kit = await poster();
     kit.images.releaseSnapshot();
@@ -229,6 +240,14 @@ describe('the community page', () => {
     expect(kit.images.snapshots).toBe(2);
     await kit.answer('取消');
     expect(kit.images.written).toHaveLength(1);
+  });
+
+  it('a held touch of 600 ms on the picture saves the block, although Chrome takes the touch over on the way', async () => {
+    const kit = await community();
+    await kit.hold(pic(kit), 600);
+    await kit.answer('保存');
+    expect(kit.images.written.map((w) => w.path)).toEqual(['_doc/sq_picshequn.png']);
+    expect(kit.toastTexts()).toEqual(['成功保存图片到相册']);
   });
 
   it.each([

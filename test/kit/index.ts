@@ -14,6 +14,8 @@ import {
 import { createWindowHost } from '../../src/platform/windows.ts';
 import { loadPage } from '../../src/pages.ts';
 import { settings } from '../../src/core/settings.ts';
+import { staysOnBack } from '../../src/core/windows.ts';
+import { finger } from './finger.ts';
 import { page, type ScreenCtx } from '../../src/core/page.ts';
 import { html } from 'lit-html';
 import { isProtected, reportStoreFailures, type StoreKey } from '../../src/core/keys.ts';
@@ -33,6 +35,7 @@ import {
 
 export * from './fakes.ts';
 export { takeFaults } from './faults.ts';
+export { finger } from './finger.ts';
 
 export interface KitOptions {
   os?: 'android' | 'ios';
@@ -114,6 +117,11 @@ export interface Kit {
   $(id: string, selector: string): HTMLElement | null;
   text(id: string, selector: string): string;
   tap(id: string, selector: string): Promise<void>;
+  /**
+   * A finger held still on the element for `ms`, then lifted. Chrome takes a held touch over
+   * at about the moment a long press is due: here just before it, at 450 ms.
+   */
+  hold(el: Element, ms: number): Promise<void>;
   type(id: string, selector: string, value: string): Promise<void>;
   /** a paste (or autofill): the value changes with no key pressed or released */
   paste(id: string, selector: string, value: string): Promise<void>;
@@ -165,7 +173,7 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
   const ctxPage = page({ markup: () => html`<div class="blank"></div>`, start: (c) => void (lastCtx = c) });
   const base: PageLoader = options.loader ? async (id) => (await options.loader!(id)) ?? loadPage(id) : loadPage;
   const loader: PageLoader = async (id) => (id === CTX_PAGE ? ctxPage : base(id));
-  const host = createWindowHost({ container: surface.windows, loader });
+  const host = createWindowHost({ container: surface.windows, loader, staysOnBack });
   const p: Platform = {
     windows: host,
     store,
@@ -262,6 +270,16 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
       const e = rootOf(id).querySelector<HTMLElement>(sel);
       if (!e) throw new Error(`nothing matches ${sel} in ${id}`);
       e.click();
+      await settle();
+    },
+    async hold(el, ms) {
+      const f = finger(el);
+      f.down();
+      const takeover = Math.min(ms, 450);
+      await kit.advance(takeover);
+      f.takenOver();
+      await kit.advance(ms - takeover);
+      f.lift();
       await settle();
     },
     async type(id, sel, value) {
