@@ -22,6 +22,11 @@ export const tokens = `
   --color-header:#ffffff;
   --color-header-text:#1c1f26;
   --color-dark-bg:#0d1220;
+  /* one pair for every price that rises or falls: quotes, market detail, trade, subscription */
+  --color-rise:#0c7f56;
+  --color-fall:#cf3036;
+  --color-rise-bg:rgba(12,127,86,.1);
+  --color-fall-bg:rgba(207,48,54,.1);
   --space-1:4px;--space-2:8px;--space-3:12px;--space-4:16px;--space-5:20px;--space-6:24px;
   --radius-1:6px;--radius-2:10px;--radius-3:14px;
   --font-family:${FONT_FAMILY};
