@@ -28,6 +28,12 @@ export const priceListStyles = `
 .pr-list .color-down .price-change{background:var(--color-fall)}
 .pr-list .color-up>:nth-child(2){color:var(--color-rise)}
 .pr-list .color-down>:nth-child(2){color:var(--color-fall)}
+/* under a floating button the list ends with room for it, inside its own scroll: the lines carry
+   the card and the room stays clear, so the last line can always be scrolled out from under it */
+.pr-list[data-room]{background:none;box-shadow:none;filter:drop-shadow(var(--shadow-1))}
+.pr-list[data-room]>*{background:var(--color-surface)}
+.pr-list[data-room]>:last-child{border-radius:0 0 var(--radius-3) var(--radius-3)}
+.pr-list[data-room]::after{content:"";display:block;height:var(--pr-room)}
 `;
 
 /** Hidden at once, closed a moment later. */

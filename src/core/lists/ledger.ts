@@ -44,7 +44,11 @@ export function getFinanceData(p: Ctx, row: LedgerInstance, key: string): Promis
 }
 
 function mark(p: Ctx, key: string): void {
-  for (const t of p.$$('[data-tab]')) t.setAttribute('aria-selected', String(t.dataset.tab === key));
+  for (const t of p.$$('[data-tab]')) {
+    t.setAttribute('aria-selected', String(t.dataset.tab === key));
+    // a tab cut by the bar's edge comes into the middle of it
+    if (t.dataset.tab === key) t.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }
 }
 
 export function ledgerPage(row: LedgerInstance): PageModule {

@@ -87,6 +87,10 @@ button{font:inherit;color:inherit}
 .kit-tab[aria-selected=true]{color:var(--color-primary);font-weight:600}
 .kit-tab[aria-selected=true]::after{content:"";position:absolute;left:35%;right:35%;bottom:0;height:2px;border-radius:2px;background:var(--color-primary)}
 .kit-tabs-scroll{overflow-x:auto;overflow-y:hidden;scrollbar-width:none;flex:none}
+/* a bar that scrolls fades at the side where tabs are hidden, and only while it can scroll there */
+.kit-tabs-scroll{--kit-fade-start:0px;--kit-fade-end:0px;mask-image:linear-gradient(to right,transparent,#000 var(--kit-fade-start),#000 calc(100% - var(--kit-fade-end)),transparent);animation:kit-fade-start linear both,kit-fade-end linear both;animation-timeline:scroll(self inline),scroll(self inline);animation-range:0 16px,calc(100% - 16px) 100%}
+@keyframes kit-fade-start{from{--kit-fade-start:0px}to{--kit-fade-start:32px}}
+@keyframes kit-fade-end{from{--kit-fade-end:32px}to{--kit-fade-end:0px}}
 .kit-tabs-scroll::-webkit-scrollbar{display:none}
 .kit-tabs-scroll .kit-tab{flex:none;padding:0 var(--space-4);white-space:nowrap}
 .kit-tabs-scroll .kit-tab[aria-selected=true]::after{left:var(--space-4);right:var(--space-4)}
