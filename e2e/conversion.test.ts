@@ -150,6 +150,11 @@ test('subscription centre: a conversion, the accounts and a transfer, the ledger
   const cut = await tapCutTab(page, bar);
   await expect(cut).toHaveAttribute('aria-selected', 'true');
   await expectInBar(cut, bar);
+  await shot(page, info, '6-ledger-cut-tab');
+  // a filter with no records: the empty picture over its caption
+  await ledger.locator('[data-tab=gaoji]').tap();
+  await expect(ledger.locator('#list .record-empty')).toHaveText('暂无记录');
+  await shot(page, info, '6-ledger-empty');
   await ledger.locator('[data-tab=huazhuan]').tap();
   await expect(ledger.locator('#list .record-item')).toHaveCount(2);
   await expect(ledger.locator('#list .record-item').first()).toContainText('-50.00000000 ZELT');

@@ -304,6 +304,32 @@ describe('the look of the server’s rows', () => {
     expect(plain!.getBoundingClientRect().left).toBeGreaterThan(kit.$(LEDGER, '#list')!.getBoundingClientRect().left);
   });
 
+  const caption = (kit: Kit, id: string, selector: string): string => getComputedStyle(kit.$(id, selector)!, '::after').content;
+
+  it.each([
+    ['an empty fragment', { status: 1, datainfo: '' }, '#list'],
+    ['a refusal', { status: 0, mes: 'no' }, '#list'],
+    ['an empty row without words', { status: 1, datainfo: '<div class="record-empty"></div>' }, '.record-empty'],
+  ])('%s shows the caption "暂无记录" under the empty picture', async (_name, reply, selector) => {
+    const kit = await open(LEDGER, { path: PATH, reply });
+    expect(caption(kit, LEDGER, selector)).toBe('"暂无记录"');
+    expect(getComputedStyle(kit.$(LEDGER, selector)!, '::before').backgroundImage).toContain('svg');
+  });
+
+  it('a list with rows, or not yet answered, shows no caption; an empty row keeps the server’s words', async () => {
+    const kit = await createKit({ store: SIGNED_IN });
+    const first = kit.server.defer(PATH);
+    await kit.open({ page: LEDGER });
+    expect(caption(kit, LEDGER, '#list')).toBe('none');
+    first.resolve({ status: 1, datainfo: row('data', 'a') });
+    await kit.settle();
+    expect(caption(kit, LEDGER, '#list')).toBe('none');
+    kit.server.on(PATH, { status: 1, datainfo: '<div class="record-empty">暂无签到</div>' });
+    await kit.tap(LEDGER, '[data-tab=signin]');
+    expect(caption(kit, LEDGER, '.record-empty')).toBe('none');
+    expect(listText(kit, LEDGER)).toBe('暂无签到');
+  });
+
   it('the tab bar fades where tabs are hidden; a tapped tab cut by its edge comes fully into view', async () => {
     const kit = await createKit({ store: SIGNED_IN, fakeTimers: false });
     kit.server.on(PATH, { status: 1, datainfo: '' });

@@ -53,8 +53,6 @@ export const rowStyles = `
 .lists-box .record-actions{display:flex;gap:var(--space-2);margin-top:var(--space-1)}
 .lists-box .record-action{padding:4px var(--space-3);border:1px solid var(--color-line);border-radius:999px;font-size:var(--font-xs);color:var(--color-text-2);text-decoration:none;cursor:pointer}
 .lists-box .record-action.primary{border-color:var(--color-primary);background:var(--color-primary);color:#fff}
-.lists-box .record-empty{padding:72px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
-.lists-box .record-empty::before{content:"";display:block;width:56px;height:56px;margin:0 auto var(--space-3);border-radius:50%;background:var(--color-line)}
 .lists-box .level-row{cursor:pointer}
 .lists-box .level-row:active{background:var(--color-bg)}
 .lists-box .level-row[data-grade="0"]{cursor:default}

@@ -62,7 +62,7 @@ export function ledgerPage(row: LedgerInstance): PageModule {
           ${listHeader(row.title, row.link)}
           ${tabs(row.tabs.map(([key, label], i) => ({ key, label, selected: i === 0 })), true)}
         </div>
-        <div class="content" id="content" tabindex="0"><div class="lists-box lists-block" id="list"></div></div>
+        <div class="content" id="content" tabindex="0"><div class="lists-box lists-block" id="list" data-empty="暂无记录"></div></div>
       </div>
     `,
     ready(p) {
