@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer, shot, signIn, win } from './roads.ts';
+import { expectApart, expectInBar, resetServer, shot, signIn, tapCutTab, touchDrag, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
@@ -94,6 +94,13 @@ test('subscription centre: a conversion, the accounts and a transfer, the ledger
   await expect(centre.locator('#pricelist .price-line')).toHaveCount(6);
   await expect(centre.locator('[data-href=distributionDengji]')).toBeVisible();
   await shot(page, info, '1-centre');
+  // the floating button leaves the last price line clear once the list is scrolled to its end
+  const prices = centre.locator('#pricelist');
+  const list = (await prices.boundingBox())!;
+  await touchDrag(page, { x: list.x + 40, y: list.y + list.height - 40 }, -200);
+  await expect.poll(() => prices.evaluate((c) => c.scrollHeight > c.clientHeight && c.scrollTop + c.clientHeight >= c.scrollHeight - 1)).toBe(true);
+  await expectApart(centre.locator('#futou'), centre.locator('#pricelist > :last-child'));
+  await prices.evaluate((c) => c.scrollTo(0, 0));
 
   // 10 USDT into ZELT
   await centre.locator('#coinFromNum').pressSequentially('10');
@@ -138,6 +145,16 @@ test('subscription centre: a conversion, the accounts and a transfer, the ledger
   await centre.locator('[data-href=distributionCoinRecord]').tap();
   const ledger = win(page, 'distributionCoinRecord');
   await expect(ledger.locator('#list .record-item').first()).toBeVisible();
+  // the tab the bar cuts at its edge comes into view when tapped
+  const bar = ledger.locator('[role=tablist]');
+  const cut = await tapCutTab(page, bar);
+  await expect(cut).toHaveAttribute('aria-selected', 'true');
+  await expectInBar(cut, bar);
+  await shot(page, info, '6-ledger-cut-tab');
+  // a filter with no records: the empty picture over its caption
+  await ledger.locator('[data-tab=gaoji]').tap();
+  await expect(ledger.locator('#list .record-empty')).toHaveText('暂无记录');
+  await shot(page, info, '6-ledger-empty');
   await ledger.locator('[data-tab=huazhuan]').tap();
   await expect(ledger.locator('#list .record-item')).toHaveCount(2);
   await expect(ledger.locator('#list .record-item').first()).toContainText('-50.00000000 ZELT');

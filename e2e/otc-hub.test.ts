@@ -115,3 +115,25 @@ test('from the hub: my ads, an ad posted at a premium, found and deleted; my ord
   await shot(page, info, '6-order-screen');
   expect(errors).toEqual([]);
 });
+
+test('an ad posted from the hub\'s tile: the form stays in place of the hub, spent', async ({ page }, info) => {
+  const errors = watchErrors(page);
+  const hub = await openHub(page);
+  await hub.locator('[data-tile=otc_postad]').tap();
+  await expect(hub).toHaveAttribute('data-page', 'otc_postad');
+  await expect(hub.locator('#price_fixed')).toHaveValue('7.10');
+  await hub.locator('#maxnum').tap();
+  await hub.locator('#maxnum').pressSequentially('50');
+  await hub.locator('#secret_pin').tap();
+  await hub.locator('#secret_pin').pressSequentially('123456');
+  await hub.locator('#paySlot label', { hasText: '微信' }).tap();
+  await hub.locator('#submit').tap();
+  await expect(toast(page, '发布成功')).toBeVisible();
+  await quiet(page);
+  // the form is the hub's window now: it stays, and says that its ad has gone out
+  await expect(hub).toHaveAttribute('data-page', 'otc_postad');
+  await expect(hub.locator('#submit')).toBeDisabled();
+  await expect(hub.locator('#maxnum')).toBeDisabled();
+  await shot(page, info, 'ad-form-spent');
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirm, quiet, resetServer, shot, signIn, toast, watchErrors, win } from './roads.ts';
+import { confirm, expectApart, quiet, resetServer, shot, signIn, toast, watchErrors, win } from './roads.ts';
 
 test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -50,6 +50,9 @@ test('an OTC trade: the ad list, taking a sell ad, paying the seller, the seller
   await expect(buyer.locator('#buyer')).toHaveText('星河矿工【我】');
   await expect(buyer.locator('#fkjine')).toHaveText('708.00 CNY');
   await quiet(page);
+  // the chat button covers neither the payee card's arrow nor the state's buttons
+  await expectApart(buyer.locator('#chatFab'), buyer.locator('#payeeHead'));
+  await expectApart(buyer.locator('#chatFab'), buyer.locator('#cancel'));
   await shot(page, info, '3-order-to-pay');
 
   await buyer.locator('#payeeHead').tap();

@@ -11,7 +11,9 @@ async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     // the windows' own animations (dialogs drawn inside a screen) run in their shadow roots
     const inWindows = [...document.querySelectorAll('[data-window-id]')].flatMap((w) => [...(w.shadowRoot?.querySelectorAll('*') ?? [])].flatMap((el) => el.getAnimations()));
-    return [...document.getAnimations(), ...inWindows].every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+    // endless ones, and those that follow a scroll rather than time, never end
+    const passing = (a: Animation): boolean => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity && a.timeline instanceof DocumentTimeline;
+    return ![...document.getAnimations(), ...inWindows].some(passing);
   });
 }
 
@@ -129,4 +131,37 @@ export function watchErrors(page: Page): string[] {
 /** No toast or busy overlay left over the screen, for its picture. */
 export async function quiet(page: Page): Promise<void> {
   await expect(page.locator('[role=status], [role=alertdialog], [role=progressbar]')).toHaveCount(0, { timeout: 8000 });
+}
+
+/** Two things on screen that must not cover each other. */
+export async function expectApart(a: Locator, b: Locator): Promise<void> {
+  const [x, y] = [await a.boundingBox(), await b.boundingBox()];
+  expect(x, 'first box').not.toBeNull();
+  expect(y, 'second box').not.toBeNull();
+  const apart = x!.x + x!.width <= y!.x || y!.x + y!.width <= x!.x || x!.y + x!.height <= y!.y || y!.y + y!.height <= x!.y;
+  expect(apart, `${JSON.stringify(x)} and ${JSON.stringify(y)} do not overlap`).toBe(true);
+}
+
+/** The first tab that the scrolling bar cuts at its right edge, tapped by a finger on what shows of it. */
+export async function tapCutTab(page: Page, bar: Locator): Promise<Locator> {
+  const box = (await bar.boundingBox())!;
+  const tabs = bar.locator('[role=tab]');
+  for (let i = 0; i < (await tabs.count()); i++) {
+    const t = (await tabs.nth(i).boundingBox())!;
+    if (t.x + t.width <= box.x + box.width) continue;
+    expect(t.x, 'the cut tab shows in part').toBeLessThan(box.x + box.width - 12);
+    await page.touchscreen.tap(Math.round(t.x + 6), Math.round(t.y + t.height / 2));
+    return tabs.nth(i);
+  }
+  throw new Error('no tab is cut by the bar');
+}
+
+/** A tab lying wholly inside its bar. */
+export async function expectInBar(tab: Locator, bar: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [t, b] = [(await tab.boundingBox())!, (await bar.boundingBox())!];
+      return t.x >= b.x && t.x + t.width <= b.x + b.width;
+    })
+    .toBe(true);
 }

@@ -158,7 +158,7 @@ const myfinance = signedIn((_req, ctx, account) => {
 const PENDING = ['待审核', '审核中'];
 
 const ledgerRow = (r: LedgerRow): Markup =>
-  html`<div class="data record-item" data-id="${r.id}"><div class="record-main"><p class="record-title">${r.kind}</p><p class="record-time">${r.time}</p></div><div class="record-side"><span class="record-amount ${r.amount.startsWith('-') ? 'minus' : 'plus'}">${r.amount}</span><span class="${PENDING.includes(r.status) ? 'record-state on' : 'record-state'}">${r.status}</span></div></div>`;
+  html`<div class="data" data-id="${r.id}"><div class="record-main"><p class="record-title">${r.kind}</p><p class="record-time">${r.time}</p></div><div class="record-side"><span class="record-amount ${r.amount.startsWith('-') ? 'minus' : 'plus'}">${r.amount}</span><span class="${PENDING.includes(r.status) ? 'record-state on' : 'record-state'}">${r.status}</span></div></div>`;
 
 function tipsOf(code: string, terms: CoinTerms): string {
   const lines = [

@@ -168,6 +168,22 @@ export function oneAtATime<A extends unknown[]>(fn: (...args: A) => unknown): (.
   };
 }
 
+/**
+ * A picture of the screen or of its server markup (an avatar, a coin) that fails to load is marked,
+ * so that the kit draws the default picture in its place; one that loads later loses the mark.
+ * Its address stays as it was.
+ */
+function markBrokenPictures(scope: Scope, root: ShadowRoot): void {
+  const mark = (broken: boolean) => (ev: Event) => {
+    const img = ev.target;
+    // an empty address is a picture not given yet, not a broken one
+    if (img instanceof HTMLImageElement && (img.getAttribute('src') ?? '').trim() !== '') img.toggleAttribute('data-broken', broken);
+  };
+  // load and error do not bubble: they are caught on their way down
+  scope.listen(root, 'error', mark(true), { capture: true });
+  scope.listen(root, 'load', mark(false), { capture: true });
+}
+
 function makeCtx<S>(w: WindowContext, state: S, onBack?: (p: PageCtx<S>) => void): PageCtx<S> {
   const { root, scope, handle, mount } = w;
   const taps: [string, (t: HTMLElement, ev: Event) => void][] = [];
@@ -270,5 +286,6 @@ function makeCtx<S>(w: WindowContext, state: S, onBack?: (p: PageCtx<S>) => void
   };
   // the kit's back button steps back, as the back gesture does, unless the screen says otherwise
   ctx.tap('[data-back]', () => (onBack ? onBack(ctx) : handle.back()));
+  markBrokenPictures(scope, root);
   return ctx;
 }

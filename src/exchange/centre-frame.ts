@@ -11,9 +11,9 @@ import { platform } from '../platform/index.ts';
 const REFRESH_MS = 5000;
 const CLOSE_AFTER_HIDE_MS = 500;
 
-/** One line per coin with its icon, price and change; rising lines (`color-up`) and falling ones (`color-down`) in two colours. */
+/** One line per coin with its icon, price and change; rising lines (`color-up`) and falling ones (`color-down`) in the kit's rise and fall colours. */
 export const priceListStyles = `
-.pr-list{--pr-up:#c92a2a;--pr-down:#087f5b;margin:var(--space-3) var(--space-4) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);overflow-y:auto;overscroll-behavior:contain;font-variant-numeric:tabular-nums}
+.pr-list{margin:var(--space-3) var(--space-4) var(--space-4);border-radius:var(--radius-3);background:var(--color-surface);box-shadow:var(--shadow-1);overflow-y:auto;overscroll-behavior:contain;font-variant-numeric:tabular-nums}
 .pr-list:empty{display:none}
 .pr-list>*{display:grid;grid-template-columns:1.3fr 1.2fr .9fr;align-items:center;gap:var(--space-2);min-height:52px;margin:0;padding:var(--space-2) var(--space-4);border-bottom:1px solid var(--color-line);font-size:var(--font-s)}
 .pr-list>:last-child{border-bottom:0}
@@ -24,10 +24,16 @@ export const priceListStyles = `
 .pr-list .price-coin{display:flex;align-items:center;gap:var(--space-2);font-weight:600;color:var(--color-text)}
 .pr-list .price-icon{flex:none;width:26px;height:26px;border-radius:50%;display:flex;align-items:center;justify-content:center;background:var(--color-primary);color:#fff;font-size:var(--font-xs);font-style:normal;font-weight:700}
 .pr-list .price-change{min-width:68px;padding:4px 6px;border-radius:var(--radius-1);color:#fff;font-weight:600;text-align:center}
-.pr-list .color-up .price-change{background:var(--pr-up)}
-.pr-list .color-down .price-change{background:var(--pr-down)}
-.pr-list .color-up>:nth-child(2){color:var(--pr-up)}
-.pr-list .color-down>:nth-child(2){color:var(--pr-down)}
+.pr-list .color-up .price-change{background:var(--color-rise)}
+.pr-list .color-down .price-change{background:var(--color-fall)}
+.pr-list .color-up>:nth-child(2){color:var(--color-rise)}
+.pr-list .color-down>:nth-child(2){color:var(--color-fall)}
+/* under a floating button the list ends with room for it, inside its own scroll: the lines carry
+   the card and the room stays clear, so the last line can always be scrolled out from under it */
+.pr-list[data-room]{background:none;box-shadow:none;filter:drop-shadow(var(--shadow-1))}
+.pr-list[data-room]>*{background:var(--color-surface)}
+.pr-list[data-room]>:last-child{border-radius:0 0 var(--radius-3) var(--radius-3)}
+.pr-list[data-room]::after{content:"";display:block;height:var(--pr-room)}
 `;
 
 /** Hidden at once, closed a moment later. */

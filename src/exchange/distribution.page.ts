@@ -45,8 +45,9 @@ const styles = `${pairStyles}${priceListStyles}
 .dis-entry .kit-icon{margin:0;width:38px;height:38px;border-radius:12px}
 .dis-entry .kit-icon svg{width:20px;height:20px}
 .dis-entry:active .kit-icon{opacity:.8}
-.pr-list.dis-prices{margin-bottom:calc(var(--space-6) + 56px)}
-.dis-futou{position:absolute;right:var(--space-4);bottom:var(--space-6);z-index:3;height:44px;padding:0 var(--space-5);border:0;border-radius:999px;background:linear-gradient(135deg,var(--color-primary),var(--color-primary-dark));color:#fff;font-size:var(--font-s);font-weight:600;box-shadow:0 6px 16px rgba(31,111,255,.35);cursor:pointer}
+.dis-prices{--pr-room:0px}
+.screen:has(~ .dis-futou:not([hidden])) .dis-prices{--pr-room:calc(44px + var(--space-4) + var(--space-3))}
+.dis-futou{position:absolute;right:var(--space-4);bottom:var(--space-4);z-index:3;height:44px;padding:0 var(--space-5);border:0;border-radius:999px;background:linear-gradient(135deg,var(--color-primary),var(--color-primary-dark));color:#fff;font-size:var(--font-s);font-weight:600;box-shadow:0 6px 16px rgba(31,111,255,.35);cursor:pointer}
 `;
 
 function loaded(p: Ctx, reply: Reply): void {
@@ -62,7 +63,7 @@ export default page<State>({
   markup: () => html`
     ${screen(
       header({ title: '认购中心', back: true, backKey: false }),
-      html`${menu}${pairForm(SUBSCRIPTION)}<div class="pr-list dis-prices" id="pricelist"></div>`,
+      html`${menu}${pairForm(SUBSCRIPTION)}<div class="pr-list dis-prices" id="pricelist" data-room></div>`,
     )}
     <button class="dis-futou" type="button" id="futou" hidden>一键复投</button>
     ${orderDialogMarkup()}

@@ -111,6 +111,8 @@ const styles = `${marketCss}
 .dt-periods{display:flex;gap:var(--space-1);padding:var(--space-2) var(--space-4);margin-top:var(--space-2);background:var(--color-surface);border-bottom:1px solid var(--color-line)}
 .dt-period{flex:1;height:26px;padding:0;border:0;border-radius:4px;background:none;color:var(--color-text-2);font-size:var(--font-xs)}
 .dt-period[aria-pressed=true]{background:var(--color-bg);color:var(--color-primary);font-weight:600}
+/* the chart's last-price tag sits at its right edge: the frame keeps clear of the screen's */
+.dt-chart-box{padding:0 var(--space-3);background:var(--color-surface)}
 .dt-chart{display:block;width:100%;height:280px;border:0;background:var(--color-surface)}
 .dt-tabs{margin-top:var(--space-2)}
 .dt-panel{min-height:180px;background:var(--color-surface)}
@@ -145,7 +147,9 @@ export default page<State>({
         <div class="dt-periods">
           ${PERIODS.map((x) => html`<button class="dt-period" type="button" data-interval=${x.value} aria-pressed=${x.value === '5' ? 'true' : 'false'}>${x.label}</button>`)}
         </div>
-        <iframe class="dt-chart" id="chart" title="K线" sandbox=${FRAME_SANDBOX} referrerpolicy="no-referrer" src=${chartAddress(p.extras.market ?? '')}></iframe>
+        <div class="dt-chart-box">
+          <iframe class="dt-chart" id="chart" title="K线" sandbox=${FRAME_SANDBOX} referrerpolicy="no-referrer" src=${chartAddress(p.extras.market ?? '')}></iframe>
+        </div>
         <div class="dt-tabs">${tabs([{ label: '成交', key: 'log', selected: true }, { label: '简介', key: 'profile', selected: false }])}</div>
         <div class="dt-panel dt-log" id="log"></div>
         <dl class="dt-panel dt-profile" id="profile" hidden></dl>

@@ -2,7 +2,7 @@ import type { ScreenCtx } from '../core/page.ts';
 import type { FieldPair } from '../core/server.ts';
 import { OTC } from './endpoints.ts';
 
-// The ad form's two pieces of logic that do not draw: what the form sends, and the price preview.
+// The ad form's logic that does not draw: what the form sends, its spent state, and the price preview.
 
 const NOT_SENT = new Set(['submit', 'button', 'reset', 'file', 'image']);
 
@@ -26,6 +26,11 @@ export function formFields(container: Element): FieldPair[] {
     } else out.push([el.name, el.value]);
   }
   return out;
+}
+
+/** A form whose ad has gone out: every control under the container, fragments included, reads as spent. */
+export function spendForm(container: Element): void {
+  for (const el of container.querySelectorAll<Control | HTMLButtonElement>('input, select, textarea, button')) el.disabled = true;
 }
 
 /** The value of the control with this id anywhere under the container, fragments included. */

@@ -172,6 +172,11 @@ const styles = `${partsStyles}
 .otc-actions{display:flex;gap:var(--space-3);padding:var(--space-3) var(--space-4) calc(var(--space-3) + env(safe-area-inset-bottom,0px));background:var(--color-surface);box-shadow:0 -1px 3px rgba(16,24,40,.06)}
 .otc-actions .kit-button{flex:1;width:auto;margin:0}
 .otc-actions .kit-button.secondary{flex:0 0 36%;color:var(--color-text-2)}
+/* with the state's buttons shown, the chat button takes its place in their bar, covering no row */
+.otc-dock:has(.otc-actions:not([hidden])) .otc-actions{padding-left:calc(var(--space-4) + 46px + var(--space-3))}
+.otc-dock:has(.otc-actions:not([hidden])) .otc-fab{left:var(--space-4);right:auto;bottom:calc(var(--space-3) + env(safe-area-inset-bottom,0px));width:46px;height:46px;border:1px solid var(--color-line);border-radius:var(--radius-2);background:var(--color-surface);color:var(--color-primary);box-shadow:none}
+.otc-dock:has(.otc-actions:not([hidden])) .otc-fab:active{background:var(--color-bg)}
+.screen:has(.otc-actions:not([hidden])) .otc-end{height:var(--space-4)}
 `;
 
 /** The order screen of one role. */

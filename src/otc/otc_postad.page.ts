@@ -9,7 +9,7 @@ import type { FieldPair } from '../core/server.ts';
 import { toast } from '../core/toast.ts';
 import { header } from '../core/ui/kit.ts';
 import { closeWindowLater, fireIfOpen } from '../core/windows.ts';
-import { formFields, pricePreview, type PricePreview } from './ad-form.ts';
+import { formFields, pricePreview, spendForm, type PricePreview } from './ad-form.ts';
 import { OTC } from './endpoints.ts';
 
 // The ad form: a new ad of the user's own, at a fixed price or at a premium over the market
@@ -116,6 +116,8 @@ function post(p: Ctx): Promise<void> | undefined {
     fields,
     onReply: () => {
       p.state.posted = true;
+      // kept in place of the hub, the form stays for good: it says that its ad has gone out
+      spendForm($(p, 'adForm'));
       button.disabled = true;
       toast('发布成功');
       fireIfOpen('otc_myad', 'reload');
@@ -153,6 +155,7 @@ const styles = `
 .ad-preview p+p{color:var(--color-text);font-weight:600}
 #premium{display:flex;flex-direction:column;gap:var(--space-3)}
 .ad-submit{margin:var(--space-5) auto var(--space-4)}
+.ad-box:has(input:disabled),.ad-choice label:has(input:disabled),.ad-slot label:has(input:disabled),.ad-slot select:disabled{opacity:.55;cursor:default}
 `;
 
 export default page<State>({
@@ -161,7 +164,7 @@ export default page<State>({
   markup: () => html`
     <div class="screen">
       ${header({ title: '创建一个订单', back: true })}
-      <div class="content" id="content">
+      <div class="content" id="content" tabindex="0">
         <div class="ad-form" id="adForm">
           ${section(
             '基本选项',

@@ -1,7 +1,7 @@
 import type { Dialogs, PromptResult, PullRefreshControl, PullRefreshOptions, ToastOptions, WaitingHandle } from './types.ts';
 
-const TOAST_MS = 2000;
-const LONG_TOAST_MS = 3500;
+export const TOAST_MS = 2000;
+export const LONG_TOAST_MS = 3500;
 const LONG_PRESS_MS = 500;
 /** how far a held finger may wander and still be pressing: no finger is quite still */
 const PRESS_SLOP_PX = 10;
@@ -23,6 +23,8 @@ function deepActiveElement(): HTMLElement | undefined {
 
 export function createDialogs(layer: HTMLElement): Dialogs {
   const waitingTitles: { title: string }[] = [];
+  // one toast per place: a new one takes the place of the one shown there, as a phone's do
+  const toastsShown = new Map<string, { el: HTMLElement; timer: ReturnType<typeof setTimeout> }>();
   let waitingEl: HTMLElement | undefined;
   let focusBefore: HTMLElement | undefined;
   const holdFocus = (ev: FocusEvent): void => {
@@ -123,12 +125,22 @@ export function createDialogs(layer: HTMLElement): Dialogs {
     toast(text: string, options: ToastOptions = {}) {
       // a server text can be missing: an empty bubble says nothing
       if (text.trim() === '') return;
-      const t = el('div', `pw-toast pw-toast-${options.position ?? 'center'}`, text);
+      const position = options.position ?? 'center';
+      const t = el('div', `pw-toast pw-toast-${position}`, text);
       t.setAttribute('role', 'status');
-      t.dataset.position = options.position ?? 'center';
+      t.dataset.position = position;
       if (options.long) t.dataset.long = '';
+      const before = toastsShown.get(position);
+      if (before) {
+        globalThis.clearTimeout(before.timer);
+        before.el.remove();
+      }
       layer.append(t);
-      globalThis.setTimeout(() => t.remove(), options.long ? LONG_TOAST_MS : TOAST_MS);
+      const timer = globalThis.setTimeout(() => {
+        t.remove();
+        if (toastsShown.get(position)?.el === t) toastsShown.delete(position);
+      }, options.long ? LONG_TOAST_MS : TOAST_MS);
+      toastsShown.set(position, { el: t, timer });
     },
     waiting(title = ''): WaitingHandle {
       const entry = { title };

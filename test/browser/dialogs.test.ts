@@ -69,6 +69,26 @@ describe('dialogs', () => {
     expect(kit.toastTexts()).toEqual([]);
   });
 
+  it('two quick toasts at one place leave one readable toast, for its full time; another place keeps its own', async () => {
+    const kit = await createKit();
+    const onScreen = (): { text: string; position: string }[] =>
+      [...kit.surface.querySelectorAll<HTMLElement>('[role=status]')].map((t) => ({ text: t.textContent ?? '', position: t.dataset.position ?? '' }));
+    kit.platform.dialogs.toast('OTC有新的订单,请及时查看', { position: 'default' });
+    kit.platform.dialogs.toast('注册成功');
+    await kit.advance(1000);
+    kit.platform.dialogs.toast('交易状态更改', { position: 'default' });
+    kit.platform.dialogs.toast('登录中......');
+    expect(onScreen()).toEqual([
+      { text: '交易状态更改', position: 'default' },
+      { text: '登录中......', position: 'center' },
+    ]);
+    // the first toast's time ending does not take the one that replaced it
+    await kit.advance(1500);
+    expect(onScreen().map((t) => t.text)).toEqual(['交易状态更改', '登录中......']);
+    await kit.advance(500);
+    expect(onScreen()).toEqual([]);
+  });
+
   it('a long press fires after 500 ms held; a second finger, a lift and the unbinding leave nothing behind', async () => {
     const kit = await createKit();
     const target = document.createElement('div');

@@ -188,6 +188,22 @@ describe('the subscription centre', () => {
     const futou = kit.win('disFutou')!;
     expect([futou.page, futou.extras]).toEqual(['disFutou', { coin: 'btc' }]);
   });
+
+  it('rises and falls in the colours of the quotes list', async () => {
+    const line = (trend: string, change: string): string =>
+      `<div class="${trend}"><span class="price-coin">ZELT</span><span>¥0.85</span><span class="price-change">${change}</span></div>`;
+    const kit = await open(centre({ pricelist: line('color-up', '+0.10%') + line('color-down', '-0.40%') }));
+    kit.server.on('app/marketlist.php', {
+      webstatus: 1,
+      tradepostmarket: '<div class="market-row" data-id="btc_usdt"><span class="color-up">+1%</span><span class="color-down">-1%</span></div>',
+    });
+    await kit.open({ page: 'hq' });
+    const colour = (id: string, selector: string, property: 'color' | 'backgroundColor' = 'color'): string => getComputedStyle(kit.$(id, selector)!)[property];
+    const quotes = [colour('hq', '.color-up'), colour('hq', '.color-down')];
+    expect(quotes[0]).not.toBe(quotes[1]);
+    expect([colour(ID, '.color-up>:nth-child(2)'), colour(ID, '.color-down>:nth-child(2)')]).toEqual(quotes);
+    expect([colour(ID, '.color-up .price-change', 'backgroundColor'), colour(ID, '.color-down .price-change', 'backgroundColor')]).toEqual(quotes);
+  });
 });
 
 describe('the rules and the subscription list', () => {

@@ -285,3 +285,68 @@ describe('member levels', () => {
     expect(TEAM_GRADES.posDengjiByGrade.title('03')).toBe('我的03级会员');
   });
 });
+
+describe('the look of the server’s rows', () => {
+  const LEDGER = 'powrecord';
+  const PATH = 'app/powrecord.php';
+  const row = (cls: string, title: string): string =>
+    `<div class="${cls}" data-id="0"><div class="record-main"><p class="record-title">${title}</p><p class="record-time">2024-06-19 08:00</p></div><div class="record-side"><span class="record-amount plus">+1</span></div></div>`;
+
+  it('a ledger row of the plain class "data" is laid out as every record row', async () => {
+    const kit = await open(LEDGER, { path: PATH, reply: { status: 1, datainfo: row('data', 'plain') + row('record-item', 'marked') } });
+    const [plain, marked] = [...kit.root(LEDGER).querySelectorAll<HTMLElement>('#list>div')];
+    const box = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      const css = getComputedStyle(el);
+      return { left: r.left, width: r.width, height: r.height, padding: css.paddingLeft, display: css.display };
+    };
+    expect(box(plain!)).toEqual(box(marked!));
+    expect(plain!.getBoundingClientRect().left).toBeGreaterThan(kit.$(LEDGER, '#list')!.getBoundingClientRect().left);
+  });
+
+  const caption = (kit: Kit, id: string, selector: string): string => getComputedStyle(kit.$(id, selector)!, '::after').content;
+
+  it.each([
+    ['an empty fragment', { status: 1, datainfo: '' }, '#list'],
+    ['a refusal', { status: 0, mes: 'no' }, '#list'],
+    ['an empty row without words', { status: 1, datainfo: '<div class="record-empty"></div>' }, '.record-empty'],
+  ])('%s shows the caption "暂无记录" under the empty picture', async (_name, reply, selector) => {
+    const kit = await open(LEDGER, { path: PATH, reply });
+    expect(caption(kit, LEDGER, selector)).toBe('"暂无记录"');
+    expect(getComputedStyle(kit.$(LEDGER, selector)!, '::before').backgroundImage).toContain('svg');
+  });
+
+  it('a list with rows, or not yet answered, shows no caption; an empty row keeps the server’s words', async () => {
+    const kit = await createKit({ store: SIGNED_IN });
+    const first = kit.server.defer(PATH);
+    await kit.open({ page: LEDGER });
+    expect(caption(kit, LEDGER, '#list')).toBe('none');
+    first.resolve({ status: 1, datainfo: row('data', 'a') });
+    await kit.settle();
+    expect(caption(kit, LEDGER, '#list')).toBe('none');
+    kit.server.on(PATH, { status: 1, datainfo: '<div class="record-empty">暂无签到</div>' });
+    await kit.tap(LEDGER, '[data-tab=signin]');
+    expect(caption(kit, LEDGER, '.record-empty')).toBe('none');
+    expect(listText(kit, LEDGER)).toBe('暂无签到');
+  });
+
+  it('the tab bar fades where tabs are hidden; a tapped tab cut by its edge comes fully into view', async () => {
+    const kit = await createKit({ store: SIGNED_IN, fakeTimers: false });
+    kit.server.on(PATH, { status: 1, datainfo: '' });
+    await kit.open({ page: LEDGER });
+    const bar = kit.$(LEDGER, '.kit-tabs')!;
+    const fades = (): string[] => ['--kit-fade-start', '--kit-fade-end'].map((v) => getComputedStyle(bar).getPropertyValue(v));
+    expect(bar.scrollWidth).toBeGreaterThan(bar.clientWidth);
+    // the fade follows the bar's scroll from its next frame
+    await expect.poll(fades).toEqual(['0px', '32px']);
+    const tab = kit.$(LEDGER, '[data-tab=reg]')!;
+    expect(tab.getBoundingClientRect().right).toBeGreaterThan(bar.getBoundingClientRect().right);
+    await kit.tap(LEDGER, '[data-tab=reg]');
+    await expect.poll(() => {
+      const [start, end] = fades().map(parseFloat) as [number, number];
+      const b = bar.getBoundingClientRect();
+      const t = tab.getBoundingClientRect();
+      return t.left >= b.left + start && t.right <= b.right - end;
+    }, { timeout: 3000 }).toBe(true);
+  });
+});

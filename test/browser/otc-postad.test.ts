@@ -217,6 +217,8 @@ describe('the ad form: what it sends', () => {
     expect(kit.toastTexts()).toEqual(['发布成功']);
     expect(heard).toEqual(['otc']);
     expect(el<HTMLButtonElement>(kit, '#submit').disabled).toBe(true);
+    // the form reads as spent, the server's controls included
+    expect([...kit.root(W).querySelectorAll<HTMLInputElement>('#adForm input, #adForm select')].filter((c) => !c.disabled)).toEqual([]);
     el<HTMLButtonElement>(kit, '#submit').disabled = false;
     await kit.tap(W, '#submit');
     expect(kit.server.sent(SAVE)).toHaveLength(1);

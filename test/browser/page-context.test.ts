@@ -234,3 +234,30 @@ describe('the busy overlay', () => {
     expect(p.root.activeElement).toBe(own);
   });
 });
+
+describe('pictures that do not load', () => {
+  const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const MISSING = '/no-such-picture.png';
+
+  it('a broken avatar of the server’s markup or of the screen shows the default picture, its address kept; a picture that loads, or has no address yet, stays as it is', async () => {
+    const kit = await createKit({ fakeTimers: false });
+    const p = await kit.screenCtx();
+    const box = p.root.querySelector<HTMLElement>('.blank')!;
+    insertFragment(p, box, `<img class="ad-avatar" id="server" src="${MISSING}" alt="头像" style="width:44px;height:44px"><img id="fine" src="${PIXEL}" alt=""><img id="none" src="" alt="">`);
+    const own = document.createElement('img');
+    own.id = 'own';
+    own.src = `${MISSING}?own`;
+    box.append(own);
+    const img = (id: string): HTMLImageElement => p.root.querySelector<HTMLImageElement>(`#${id}`)!;
+    const drawn = (id: string): string => getComputedStyle(img(id)).content;
+    await expect.poll(() => ['server', 'own'].map((id) => drawn(id).startsWith('url("data:image/svg+xml'))).toEqual([true, true]);
+    expect([img('server').getAttribute('src'), img('own').getAttribute('src')]).toEqual([MISSING, `${MISSING}?own`]);
+    // in the size it was given, though it has words of its own
+    expect([img('server').getBoundingClientRect().width, img('server').getBoundingClientRect().height]).toEqual([44, 44]);
+    await expect.poll(() => img('fine').complete).toBe(true);
+    expect([drawn('fine'), drawn('none')]).toEqual(['normal', 'normal']);
+    // a broken picture given a good address shows it
+    img('server').src = PIXEL;
+    await expect.poll(() => drawn('server')).toBe('normal');
+  });
+});

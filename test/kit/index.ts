@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { createDialogs } from '../../src/platform/dialogs.ts';
+import { createDialogs, LONG_TOAST_MS, TOAST_MS } from '../../src/platform/dialogs.ts';
 import {
   createSurface,
   installPlatform,
@@ -125,6 +125,7 @@ export interface Kit {
   type(id: string, selector: string, value: string): Promise<void>;
   /** a paste (or autofill): the value changes with no key pressed or released */
   paste(id: string, selector: string, value: string): Promise<void>;
+  /** the toasts shown and not yet timed out, oldest first (also those a newer one replaced on screen) */
   toasts(): ToastSeen[];
   toastTexts(): string[];
   /** the waiting overlay's title, or null while none shows */
@@ -174,10 +175,24 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
   const base: PageLoader = options.loader ? async (id) => (await options.loader!(id)) ?? loadPage(id) : loadPage;
   const loader: PageLoader = async (id) => (id === CTX_PAGE ? ctxPage : base(id));
   const host = createWindowHost({ container: surface.windows, loader, staysOnBack });
+  const dialogs = createDialogs(surface.layer);
+  // every toast the screen showed, for its time, also when a newer one took its place on screen
+  const toastsSeen: { element: HTMLElement; long: boolean; gone: boolean }[] = [];
   const p: Platform = {
     windows: host,
     store,
-    dialogs: createDialogs(surface.layer),
+    dialogs: {
+      ...dialogs,
+      toast(text, o) {
+        const before = surface.layer.lastElementChild;
+        dialogs.toast(text, o);
+        const shown = surface.layer.lastElementChild;
+        if (!(shown instanceof HTMLElement) || shown === before || shown.getAttribute('role') !== 'status') return;
+        const entry = { element: shown, long: o?.long === true, gone: false };
+        toastsSeen.push(entry);
+        globalThis.setTimeout(() => (entry.gone = true), entry.long ? LONG_TOAST_MS : TOAST_MS);
+      },
+    },
     http: server,
     realtime,
     runtime,
@@ -297,11 +312,13 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
       await settle();
     },
     toasts: () =>
-      [...surface.layer.querySelectorAll<HTMLElement>('[role=status]')].map((t) => ({
-        text: t.textContent ?? '',
-        position: t.dataset.position ?? '',
-        long: t.dataset.long !== undefined,
-      })),
+      toastsSeen
+        .filter((t) => !t.gone)
+        .map(({ element: t }) => ({
+          text: t.textContent ?? '',
+          position: t.dataset.position ?? '',
+          long: t.dataset.long !== undefined,
+        })),
     toastTexts: () => kit.toasts().map((t) => t.text),
     waiting() {
       const w = surface.layer.querySelector<HTMLElement>('[role=alertdialog],[role=progressbar]');

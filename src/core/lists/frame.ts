@@ -39,7 +39,8 @@ export const rowStyles = `
 .lists-box{min-height:100%}
 .lists-view{list-style:none;margin:0;padding:var(--space-2) 0 var(--space-4)}
 .lists-block{padding:var(--space-2) 0 var(--space-4)}
-.lists-box .record-item,.lists-box .level-row,.lists-box .member-row{display:flex;align-items:center;justify-content:space-between;gap:var(--space-3);margin:var(--space-2) var(--space-4) 0;padding:var(--space-3) var(--space-4);min-height:64px;background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1)}
+/* a ledger row may come with the plain class "data" alone: it is a record row all the same */
+.lists-box .data,.lists-box .record-item,.lists-box .level-row,.lists-box .member-row{display:flex;align-items:center;justify-content:space-between;gap:var(--space-3);margin:var(--space-2) var(--space-4) 0;padding:var(--space-3) var(--space-4);min-height:64px;background:var(--color-surface);border-radius:var(--radius-2);box-shadow:var(--shadow-1)}
 .lists-box .record-main{display:flex;flex-direction:column;gap:4px;min-width:0}
 .lists-box .record-title{margin:0;font-size:var(--font-m);font-weight:500;color:var(--color-text);white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .lists-box .record-time,.lists-box .record-note{margin:0;font-size:var(--font-xs);color:var(--color-text-3)}
@@ -52,8 +53,6 @@ export const rowStyles = `
 .lists-box .record-actions{display:flex;gap:var(--space-2);margin-top:var(--space-1)}
 .lists-box .record-action{padding:4px var(--space-3);border:1px solid var(--color-line);border-radius:999px;font-size:var(--font-xs);color:var(--color-text-2);text-decoration:none;cursor:pointer}
 .lists-box .record-action.primary{border-color:var(--color-primary);background:var(--color-primary);color:#fff}
-.lists-box .record-empty{padding:72px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
-.lists-box .record-empty::before{content:"";display:block;width:56px;height:56px;margin:0 auto var(--space-3);border-radius:50%;background:var(--color-line)}
 .lists-box .level-row{cursor:pointer}
 .lists-box .level-row:active{background:var(--color-bg)}
 .lists-box .level-row[data-grade="0"]{cursor:default}

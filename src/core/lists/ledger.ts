@@ -44,7 +44,11 @@ export function getFinanceData(p: Ctx, row: LedgerInstance, key: string): Promis
 }
 
 function mark(p: Ctx, key: string): void {
-  for (const t of p.$$('[data-tab]')) t.setAttribute('aria-selected', String(t.dataset.tab === key));
+  for (const t of p.$$('[data-tab]')) {
+    t.setAttribute('aria-selected', String(t.dataset.tab === key));
+    // a tab cut by the bar's edge comes into the middle of it
+    if (t.dataset.tab === key) t.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }
 }
 
 export function ledgerPage(row: LedgerInstance): PageModule {
@@ -58,7 +62,7 @@ export function ledgerPage(row: LedgerInstance): PageModule {
           ${listHeader(row.title, row.link)}
           ${tabs(row.tabs.map(([key, label], i) => ({ key, label, selected: i === 0 })), true)}
         </div>
-        <div class="content" id="content" tabindex="0"><div class="lists-box lists-block" id="list"></div></div>
+        <div class="content" id="content" tabindex="0"><div class="lists-box lists-block" id="list" data-empty="暂无记录"></div></div>
       </div>
     `,
     ready(p) {

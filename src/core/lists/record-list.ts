@@ -34,7 +34,7 @@ export function recordListPage(row: RecordListInstance, options: RecordListOptio
     markup: () =>
       screen(
         listHeader(titleOf(row), row.link),
-        row.into === 'list' ? html`<ul class="lists-box lists-view" id="list"></ul>` : html`<div class="lists-box lists-block" id="list"></div>`,
+        row.into === 'list' ? html`<ul class="lists-box lists-view" id="list" data-empty="暂无记录"></ul>` : html`<div class="lists-box lists-block" id="list" data-empty="暂无记录"></div>`,
       ),
     ready(p) {
       bindLink(p, row.link);

@@ -37,7 +37,7 @@ const levelView = (p: LevelCtx, row: TeamLevelInstance) =>
             )}
           </section>`
         : nothing}
-      <ul class="lists-box lists-view" id="list"></ul>`,
+      <ul class="lists-box lists-view" id="list" data-empty="暂无记录"></ul>`,
   );
 
 export function teamLevelPage(row: TeamLevelInstance): PageModule {
@@ -80,7 +80,7 @@ interface GradeState {
   title: string;
 }
 
-const gradeView = (p: PageCtx<GradeState>) => screen(header({ title: p.state.title, back: true }), html`<ul class="lists-box lists-view" id="list"></ul>`);
+const gradeView = (p: PageCtx<GradeState>) => screen(header({ title: p.state.title, back: true }), html`<ul class="lists-box lists-view" id="list" data-empty="暂无记录"></ul>`);
 
 export function teamGradePage(row: TeamGradeInstance): PageModule {
   return page<GradeState>({

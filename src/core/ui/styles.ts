@@ -22,6 +22,11 @@ export const tokens = `
   --color-header:#ffffff;
   --color-header-text:#1c1f26;
   --color-dark-bg:#0d1220;
+  /* one pair for every price that rises or falls: quotes, market detail, trade, subscription */
+  --color-rise:#0c7f56;
+  --color-fall:#cf3036;
+  --color-rise-bg:rgba(12,127,86,.1);
+  --color-fall-bg:rgba(207,48,54,.1);
   --space-1:4px;--space-2:8px;--space-3:12px;--space-4:16px;--space-5:20px;--space-6:24px;
   --radius-1:6px;--radius-2:10px;--radius-3:14px;
   --font-family:${FONT_FAMILY};
@@ -40,6 +45,10 @@ export const baseCss = `
 .pw-page{position:absolute;inset:0}
 [hidden]{display:none!important}
 img{max-width:100%}
+/* a picture that failed to load (marked by the page base) shows the default picture, as a blank avatar does */
+img[data-broken]{content:url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 40 40'%3E%3ClinearGradient id='g' x2='1' y2='1'%3E%3Cstop offset='0' stop-color='%23c9d3e6'/%3E%3Cstop offset='1' stop-color='%23aab6cc'/%3E%3C/linearGradient%3E%3Crect width='40' height='40' fill='url(%23g)'/%3E%3C/svg%3E");object-fit:cover}
+/* a broken picture with words of its own would otherwise drop the size it was given */
+:where(img[data-broken]){display:inline-block}
 button{font:inherit;color:inherit}
 .screen{position:absolute;inset:0;display:flex;flex-direction:column;overflow:hidden}
 .content{flex:1;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;position:relative}
@@ -76,12 +85,21 @@ button{font:inherit;color:inherit}
 .kit-balance-label{font-size:var(--font-xs);opacity:.8}
 .kit-balance-figures strong{font-size:var(--font-l);font-weight:700;overflow-wrap:anywhere;min-height:1.4em;font-variant-numeric:tabular-nums}
 .kit-balance-line{margin:var(--space-4) 0 0;padding-top:var(--space-3);border-top:1px solid rgba(255,255,255,.22);font-size:var(--font-s);opacity:.92}
-.kit-empty{padding:60px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
+/* the empty state: a quiet picture over a caption. The server's empty row (record-empty) takes it too,
+   and says "暂无记录" when it came without words; so does a list (data-empty) whose fragment came empty */
+.kit-empty,.record-empty,[data-empty][data-fragment]:empty{padding:72px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s);list-style:none}
+.kit-empty::before,.record-empty::before,[data-empty][data-fragment]:empty::before{content:"";display:block;width:56px;height:56px;margin:0 auto var(--space-3);border-radius:50%;background:var(--color-line) url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' fill='none' stroke='%239aa1ad' stroke-width='1.6' stroke-linejoin='round'%3E%3Cpath d='M4 13.5 6.8 6h10.4l2.8 7.5V18H4z'/%3E%3Cpath d='M4 13.5h4.5l1.5 2h4l1.5-2H20'/%3E%3C/svg%3E") center/28px no-repeat}
+.record-empty:empty::after{content:"暂无记录"}
+[data-empty][data-fragment]:empty::after{content:attr(data-empty)}
 .kit-tabs{display:flex;background:var(--color-surface);border-bottom:1px solid var(--color-line)}
 .kit-tab{flex:1;height:42px;border:0;background:none;color:var(--color-text-2);cursor:pointer;position:relative}
 .kit-tab[aria-selected=true]{color:var(--color-primary);font-weight:600}
 .kit-tab[aria-selected=true]::after{content:"";position:absolute;left:35%;right:35%;bottom:0;height:2px;border-radius:2px;background:var(--color-primary)}
 .kit-tabs-scroll{overflow-x:auto;overflow-y:hidden;scrollbar-width:none;flex:none}
+/* a bar that scrolls fades at the side where tabs are hidden, and only while it can scroll there */
+.kit-tabs-scroll{--kit-fade-start:0px;--kit-fade-end:0px;mask-image:linear-gradient(to right,transparent,#000 var(--kit-fade-start),#000 calc(100% - var(--kit-fade-end)),transparent);animation:kit-fade-start linear both,kit-fade-end linear both;animation-timeline:scroll(self inline),scroll(self inline);animation-range:0 16px,calc(100% - 16px) 100%}
+@keyframes kit-fade-start{from{--kit-fade-start:0px}to{--kit-fade-start:32px}}
+@keyframes kit-fade-end{from{--kit-fade-end:32px}to{--kit-fade-end:0px}}
 .kit-tabs-scroll::-webkit-scrollbar{display:none}
 .kit-tabs-scroll .kit-tab{flex:none;padding:0 var(--space-4);white-space:nowrap}
 .kit-tabs-scroll .kit-tab[aria-selected=true]::after{left:var(--space-4);right:var(--space-4)}
