@@ -146,7 +146,8 @@ export function applyInfo(view: HeaderView, info: UserCentreInfo, withGrade: boo
 export const headerCard = (view: HeaderView, withGrade: boolean): TemplateResult => html`
   <section class="uc-card">
     <div class="uc-who">
-      <button class="uc-name" id="uc-name" type="button">${view.name}</button>
+      <!-- an empty name line still names its action (it opens the login) -->
+      <button class="uc-name" id="uc-name" type="button" aria-label=${view.name === '' ? '登录' : nothing}>${view.name}</button>
       <div class="uc-meta">
         <span class="uc-uid" id="uc-uid" ?hidden=${!view.metaShown}>${view.uid}</span>
         <span

@@ -56,8 +56,11 @@ describe('staff home', () => {
   it('signed out: an empty name line at first, then "登录" with the site name at the first refresh, and nothing asked', async () => {
     const kit = await homeKit({});
     expect(header(kit)).toEqual({ name: '', uid: null, badge: null, unread: '' });
+    // the empty line is still a control with a name, for a screen reader
+    expect(kit.$(HOME, '#uc-name')!.getAttribute('aria-label')).toBe('登录');
     await kit.advance(1000);
     expect(header(kit)).toEqual({ name: `登录${settings.webname}`, uid: null, badge: null, unread: '' });
+    expect(kit.$(HOME, '#uc-name')!.hasAttribute('aria-label')).toBe(false);
     expect(kit.server.sent(INFO)).toEqual([]);
   });
 
