@@ -4,10 +4,12 @@ import Big from 'big.js';
 import QRCode from 'qrcode';
 import type { Handler, PlatformRequest, Reply, RouteTable } from '../http.ts';
 import { bytes, json, param, signedIn } from '../http.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { OTHER_PATHS, USDT_PATHS, type LegalPaths } from '../../src/legal/paths.ts';
 import { DEMO_MOBILE, PLATFORM_COIN } from '../sample.ts';
 import type { Account, State } from '../state.ts';
+import { moveBalance } from './wallet.ts';
 
 interface Instance {
   key: 'legal' | 'legalother';
@@ -48,11 +50,6 @@ const cny = (v: Big): string => v.round(2, Big.roundHalfUp).toFixed(2);
 const coinOf = (account: Account, inst: Instance) => account.coins.find((c) => c.code === inst.coin.toUpperCase());
 const balanceOf = (account: Account, inst: Instance): Big => new Big(coinOf(account, inst)?.balance ?? '0');
 const shownBalance = (v: Big, inst: Instance): string => `可用余额：${v.round(4, Big.roundDown).toFixed(4)} ${inst.coin.toUpperCase()}`;
-
-function setBalance(account: Account, inst: Instance, v: Big): void {
-  const coin = coinOf(account, inst);
-  if (coin) coin.balance = v.toFixed(8);
-}
 
 const balanceFields = (account: Account, inst: Instance) => {
   const b = balanceOf(account, inst);
@@ -99,12 +96,8 @@ function allOrders(state: State): LegalOrder[] {
   return orders;
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-const stamp = (ms: number): string => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
-const day = (ms: number): string => stamp(ms).slice(0, 10);
+const stamp = (ms: number): string => platformTime(TO_MINUTE, ms);
+const day = (ms: number): string => platformTime('YYYY-MM-DD', ms);
 
 function newTradeno(state: State, kind: LegalOrder['kind']): string {
   let no: string;
@@ -337,7 +330,7 @@ function sellOrder(inst: Instance): Handler {
     if (k.legalSellNumDay > 0 && sold >= k.legalSellNumDay) return json({ status: 0, mes: `每日只能操作${k.legalSellNumDay}次` });
     const order = addOrder(state, inst, account, 'sell', quantity, paytype, 1);
     // the coins are held while the sale is reviewed
-    setBalance(account, inst, balance.minus(quantity));
+    moveBalance(account, inst.coin, quantity.times(-1), '法币出售', { status: '审核中' });
     return json({ status: 1, mes: '下单成功', tradeno: order.tradeno, price: order.price, totalprice: order.totalprice, ...balanceFields(account, inst) });
   });
 }
@@ -347,7 +340,7 @@ const sellCancel = (inst: Instance): Handler =>
     // a sale already paid out is no longer the user's to cancel
     if (order.status !== 1) return json({ status: 2, mes: '订单已处理,不能取消' });
     order.status = 0;
-    setBalance(account, inst, balanceOf(account, inst).plus(order.coinnum));
+    moveBalance(account, inst.coin, new Big(order.coinnum), '法币出售撤销');
     return json({ status: 1, mes: '订单已取消', ...balanceFields(account, inst) });
   });
 

@@ -2,6 +2,7 @@
 import Big from 'big.js';
 import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { codeMatches, dropCode, sendCode } from '../codes.ts';
 import { DEMO_MOBILE, PEER_MOBILE, type PayKind } from '../sample.ts';
@@ -9,7 +10,7 @@ import type { Account, Coin } from '../state.ts';
 import { captchaMatches, dropCaptcha, randomToken, sameText } from '../state.ts';
 import { CAPTCHA_COOKIE } from './core.ts';
 import { service } from './shell.ts';
-import { walletOf } from './wallet.ts';
+import { moveBalance, walletOf } from './wallet.ts';
 
 const CHAINS = ['omni', 'erc', 'trc'] as const;
 type Chain = (typeof CHAINS)[number];
@@ -182,8 +183,6 @@ const AMOUNT = /^(?:\d+(?:\.\d{1,8})?)$/;
 const oneLine = (value: string): boolean => ![...value].some((c) => c < ' ' || c === '\u007f' || c === '\u2028' || c === '\u2029');
 const plainText = (value: string, max: number): boolean => value.length <= max && oneLine(value);
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const stamp = (d = new Date()): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 const maskMobile = (m: string): string => (m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(7)}` : m);
 const maskEmail = (e: string): string => e.replace(/^(.{2})[^@]*/, '$1***');
@@ -287,14 +286,11 @@ const withdraw = signedIn((req, ctx, account) => {
   dropCode(account);
   book.reference = undefined;
   const id = book.nextWithdrawal++;
-  const time = stamp();
+  const time = platformTime(TO_MINUTE);
   // the amount waits, frozen, for the review; the coin account's ledger shows the withdrawal
-  coin.balance = eight(new Big(coin.balance).minus(amount));
+  moveBalance(account, key, amount.times(-1), '提币', { id, status: '审核中' });
   const ledger = walletOf(account).books.get(key);
-  if (ledger) {
-    ledger.frozen = eight(new Big(ledger.frozen).plus(amount));
-    ledger.ledger.unshift({ id, kind: '提币', amount: `-${eight(amount)}`, time, status: '审核中' });
-  }
+  if (ledger) ledger.frozen = eight(new Big(ledger.frozen).plus(amount));
   book.withdrawals.unshift({
     id,
     coin: key,
