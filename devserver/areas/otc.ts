@@ -191,7 +191,7 @@ function adRows(req: PlatformRequest, state: State, ads: readonly Ad[], viewer: 
 /** The seller's receiving accounts that the ad takes, each with its copy icons. */
 function payeeCard(req: PlatformRequest, state: State, order: Order): string {
   const seller = accountByUid(state, order.seller);
-  const accounts = (seller ? receivingAccounts(seller) : []).filter((p) => order.payments.includes(p.kind));
+  const accounts = (seller ? receivingAccounts(state, seller) : []).filter((p) => order.payments.includes(p.kind));
   if (accounts.length === 0) return html`<p class="payee-none">卖家暂未绑定收款方式,请联系卖家</p>`.text;
   return html`${accounts.map(
     (p) => html`<div class="payee">
@@ -428,7 +428,7 @@ const premiumPrice = (coin: string, premium: Big | undefined): Big => {
 const adOptions = signedIn((_req, ctx, me) => {
   if (ctx.state.knobs.webstatus === 0) return json({ status: 1, ...service(ctx.state) });
   const mine = market(ctx.state).ads.filter((a) => a.owner === me.uid).length;
-  const bound = new Set(receivingAccounts(me).map((r) => r.kind));
+  const bound = new Set(receivingAccounts(ctx.state, me).map((r) => r.kind));
   const first = AD_COINS[0]!;
   const option = (value: string, label: string, chosen: boolean): Markup => html`<option value="${value}"${chosen ? html` selected` : ''}>${label}</option>`;
   const choice = (type: 'checkbox' | 'radio', name: string, value: string, label: string, chosen: boolean): Markup =>

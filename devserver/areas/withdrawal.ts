@@ -6,8 +6,9 @@ import { platformTime, TO_MINUTE } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { codeMatches, dropCode, sendCode } from '../codes.ts';
 import { DEMO_MOBILE, PEER_MOBILE, type PayKind } from '../sample.ts';
-import type { Account, Coin } from '../state.ts';
+import type { Account, Coin, State } from '../state.ts';
 import { captchaMatches, dropCaptcha, randomToken, sameText } from '../state.ts';
+import { identityOf } from './account.ts';
 import { CAPTCHA_COOKIE } from './core.ts';
 import { service } from './shell.ts';
 import { moveBalance, walletOf } from './wallet.ts';
@@ -70,8 +71,6 @@ interface Payment {
 }
 
 interface Book {
-  realname: string;
-  authtime: string;
   addresses: AddressEntry[];
   nextAddress: number;
   withdrawals: Withdrawal[];
@@ -87,8 +86,6 @@ const DEMO_ADDRESS = '0x8f3c2a71d94b5e06c1a2f3b4d5e6f70812349a1b';
 
 /** The demo account's samples: two addresses, the two withdrawals its USDT ledger lists, a bound bank card. */
 const demoBook = (): Book => ({
-  realname: '王晓明',
-  authtime: '2024-03-12 10:26',
   addresses: [
     { id: 1, coin: 'usdt', sign: '常用钱包', address: DEMO_ADDRESS, memo: '' },
     { id: 2, coin: 'btc', sign: '冷钱包', address: 'bc1q9h7garjv4kq8cx0n6m2l5wv3t0pz8e4ydd2x7s', memo: '' },
@@ -113,9 +110,7 @@ const demoBook = (): Book => ({
   pay: { bank: '招商银行', bank_zhi: '深圳科技园支行', bankac: '6214830123456789', alipay: '', alipayimg: '', wechat: '', wechatimg: '' },
 });
 
-const emptyBook = (account: Account): Book => ({
-  realname: account.nickname,
-  authtime: '2024-05-08 16:40',
+const emptyBook = (): Book => ({
   addresses: [],
   nextAddress: 1,
   withdrawals: [],
@@ -139,8 +134,8 @@ const peerPay = (): Payment => ({
 function bookOf(account: Account): Book {
   let book = books.get(account);
   if (!book) {
-    book = account.mobile === DEMO_MOBILE ? demoBook() : emptyBook(account);
-    if (account.mobile === PEER_MOBILE) Object.assign(book, { realname: '王建国', pay: peerPay() });
+    book = account.mobile === DEMO_MOBILE ? demoBook() : emptyBook();
+    if (account.mobile === PEER_MOBILE) book.pay = peerPay();
     books.set(account, book);
   }
   return book;
@@ -156,9 +151,10 @@ export interface ReceivingAccount {
   image?: string;
 }
 
-/** What a member bound to be paid into, as an OTC order's payee card lists it. */
-export function receivingAccounts(account: Account): ReceivingAccount[] {
-  const { realname: name, pay } = bookOf(account);
+/** What a member bound to be paid into, in the name of the member's verified identity. */
+export function receivingAccounts(state: State, account: Account): ReceivingAccount[] {
+  const { pay } = bookOf(account);
+  const name = identityOf(state, account).realname;
   const image = (path: string) => (path === '' ? {} : { image: path });
   return [
     ...(pay.bankac !== '' ? [{ kind: 'bank' as const, name, account: pay.bankac, bank: `${pay.bank} ${pay.bank_zhi}`.trim() }] : []),
@@ -384,14 +380,14 @@ const getUserPay = signedIn((req, ctx, account) => {
   const open = service(ctx.state);
   if (open.webstatus === 0) return json({ status: 1, ...open });
   if (account.certify !== 1) return json({ status: 1, ...open, authstatus: 0 });
-  const book = bookOf(account);
-  const p = book.pay;
+  const p = bookOf(account).pay;
+  const identity = identityOf(ctx.state, account);
   return json({
     status: 1,
     ...open,
     authstatus: 1,
-    authtime: book.authtime,
-    realname: book.realname,
+    authtime: identity.verifiedAt,
+    realname: identity.realname,
     bank: p.bank,
     bank_zhi: p.bank_zhi,
     bankac: p.bankac,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RESET_COOKIE, routes, sentCodeFor } from '../../../devserver/areas/account.ts';
+import { routes as walletRoutes } from '../../../devserver/areas/withdrawal.ts';
 import { CAPTCHA_COOKIE } from '../../../devserver/areas/core.ts';
 import type { Context, PlatformRequest, Reply } from '../../../devserver/http.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD } from '../../../devserver/sample.ts';
@@ -217,6 +218,13 @@ describe('stand-in face check', () => {
     // the outcome stays as it was
     await press(id, { result: 'fail' });
     expect(await call('face/checkstatus.php', { ...session, biz_id: bizId })).toMatchObject({ infostatus: 'OK' });
+  });
+
+  it('the payment methods carry the name the check filed, and when it passed', async () => {
+    const { id } = await start();
+    await press(id, { result: 'pass', realname: '周可欣', referral_id: '110101199508214421' });
+    const pay = await walletRoutes['app/getUserPay.php']!(request('app/getUserPay.php', session), ctx);
+    expect(pay.kind === 'json' && pay.value).toMatchObject({ authstatus: 1, realname: '周可欣', authtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
   });
 
   it('two checks that end without a pass use up the attempts', async () => {

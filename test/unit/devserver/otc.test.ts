@@ -61,7 +61,7 @@ describe('taking an ad', () => {
     // the demo's own sell ad takes cards and Alipay; the demo has bound a card only
     expect((await post('quillon42/sellad/index.php', as(peer, { type: 'sell', network: 'USDT', adId: '12', amount: '705', crypto_amount: '100' }))).status).toBe(1);
     const card = String((await post('app/buyuc.php', as(peer, { id: '0' }))).payment);
-    expect(card.match(/data-account="[^"]*"/g)).toEqual(['data-account="王晓明"', 'data-account="6214830123456789"']);
+    expect(card.match(/data-account="[^"]*"/g)).toEqual(['data-account="林星河"', 'data-account="6214830123456789"']);
     expect(card).toContain('招商银行 深圳科技园支行');
   });
 
