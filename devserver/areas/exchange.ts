@@ -11,6 +11,7 @@ import { accountEntry, areaState } from '../state.ts';
 import { platformTime, TO_MINUTE } from '../clock.ts';
 import { amountOf, balanceOf, CNY, known, rateInfo, rateOf, selector, spendCheck } from './pairs.ts';
 import { moveBalance } from './wallet.ts';
+import { boundKinds, isPayKind, NOT_BOUND } from './withdrawal.ts';
 
 // ---- the purchase state ----------------------------------------------------------------------
 
@@ -448,7 +449,11 @@ const flashexchange = signedIn((req, ctx, account) => {
   const amount = amountOf(param(req, 'buycoinnum'));
   if (!amount) return json({ status: 0, mes: '请输入正确的兑换数量' });
   const paytype = param(req, 'paytype');
-  if (to === CNY && !Object.hasOwn(PAY_NAMES, paytype)) return json({ status: 0, mes: '请选择收款方式' });
+  if (to === CNY) {
+    if (!isPayKind(paytype)) return json({ status: 0, mes: '请选择收款方式' });
+    // a sale is paid out only to a method the member has bound
+    if (!boundKinds(account).has(paytype)) return json({ status: 0, mes: NOT_BOUND[paytype] });
+  }
   const fee = spendCheck(account, param(req, 'secret_pin'), from, amount, terms);
   if (!(fee instanceof Big)) return json(fee);
   const received = amount.times(rateOf(from, to)).round(to === CNY ? 2 : 8, Big.roundDown);

@@ -10,6 +10,7 @@ import { OTHER_PATHS, USDT_PATHS, type LegalPaths } from '../../src/legal/paths.
 import { DEMO_MOBILE, PLATFORM_COIN } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 import { moveBalance } from './wallet.ts';
+import { boundKinds, isPayKind, NOT_BOUND } from './withdrawal.ts';
 
 interface Instance {
   key: 'legal' | 'legalother';
@@ -299,14 +300,15 @@ const sellQuote = (inst: Instance): Handler =>
     numminsell: k.legalSellMin,
     nummaxsell: k.legalSellMax,
     ...balanceFields(account, inst),
-    hasAccount: k.legalHasAccount,
-    alipay: k.legalAlipay,
-    wechat: k.legalWechat,
-    bank: k.legalBank,
+    // what the member has bound in the wallet, the only methods a sale is paid out to
+    ...receivingFlags(account),
     sellnumday: k.legalSellNumDay,
   }));
 
-const FLAG: Record<string, 'legalAlipay' | 'legalWechat' | 'legalBank'> = { alipay: 'legalAlipay', wechat: 'legalWechat', bank: 'legalBank' };
+function receivingFlags(account: Account): { hasAccount: 1; alipay: number; wechat: number; bank: number } {
+  const bound = boundKinds(account);
+  return { hasAccount: 1, alipay: bound.has('alipay') ? 1 : 0, wechat: bound.has('wechat') ? 1 : 0, bank: bound.has('bank') ? 1 : 0 };
+}
 
 function sellOrder(inst: Instance): Handler {
   return signedIn((req, ctx, account) => {
@@ -323,8 +325,8 @@ function sellOrder(inst: Instance): Handler {
     if (min && quantity.lt(min)) return json({ status: 0, mes: `最小出售数量为 ${k.legalSellMin} 个` });
     if (max && quantity.gt(max)) return json({ status: 0, mes: `最大出售数量为 ${k.legalSellMax} 个` });
     const paytype = param(req, 'paytype');
-    const flag = FLAG[paytype];
-    if (!flag || k.legalHasAccount !== 1 || k[flag] === 0) return json({ status: 0, mes: '请先添加收款方式' });
+    if (!isPayKind(paytype)) return json({ status: 0, mes: '请选择支付方式' });
+    if (!boundKinds(account).has(paytype)) return json({ status: 0, mes: NOT_BOUND[paytype] });
     const today = day(Date.now());
     const sold = ordersOf(state, inst, account, 'sell').filter((o) => day(o.created) === today).length;
     if (k.legalSellNumDay > 0 && sold >= k.legalSellNumDay) return json({ status: 0, mes: `每日只能操作${k.legalSellNumDay}次` });

@@ -141,6 +141,17 @@ function bookOf(account: Account): Book {
   return book;
 }
 
+/** The kinds of receiving method the member has bound: the only ones a payout may go to. */
+export function boundKinds(account: Account): Set<PayKind> {
+  const { pay } = bookOf(account);
+  return new Set<PayKind>([...(pay.bankac !== '' ? ['bank' as const] : []), ...(pay.alipay !== '' ? ['alipay' as const] : []), ...(pay.wechat !== '' ? ['wechat' as const] : [])]);
+}
+
+/** The refusal of a payout to a method the member has not bound, worded as the app words its own check. */
+export const NOT_BOUND: Readonly<Record<PayKind, string>> = { alipay: '您没有添加支付宝收款方式', wechat: '您没有添加微信收款方式', bank: '您没有添加银行收款方式' };
+
+export const isPayKind = (value: string): value is PayKind => value === 'bank' || value === 'alipay' || value === 'wechat';
+
 /** One account a member bound to be paid into; `image` is the stored receiving code, if any. */
 export interface ReceivingAccount {
   kind: PayKind;
