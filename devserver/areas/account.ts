@@ -8,6 +8,7 @@ import { platformTime, TO_MINUTE } from '../clock.ts';
 import { renderDocument } from '../images.ts';
 import { codeMatches, dropCode, liveCode, sendCode, type SentCode } from '../codes.ts';
 import { CAPTCHA_COOKIE } from './core.ts';
+import { inviterOf } from './mining.ts';
 import { service } from './shell.ts';
 
 // ---- what the area keeps ----
@@ -274,7 +275,7 @@ function registered(req: PlatformRequest, state: State, account: Account): Reply
 }
 
 const inviteProblem = (state: State, invite: string): string | undefined =>
-  invite === '' || findBy(state, (a) => a.uid === invite) ? undefined : '邀请码不存在';
+  invite === '' || inviterOf(state, invite) ? undefined : '邀请码不存在';
 
 const reg: Handler = (req, ctx) => {
   const { state } = ctx;

@@ -409,7 +409,14 @@ const userVote = signedIn((_req, ctx, account) => {
 
 // ---- invitations and community ------------------------------------------------------------------
 
+/** The member's invite code, as the invitation screen shows it and the registration takes it. */
 const inviteCodeOf = (account: Account): string => `OS${account.uid}`;
+
+/** The member whose invite code this is. */
+export function inviterOf(state: State, code: string): Account | undefined {
+  for (const a of state.accounts.values()) if (inviteCodeOf(a) === code) return a;
+  return undefined;
+}
 const inviteUrlOf = (account: Account): string => `https://ossory.example/reg?invite=${inviteCodeOf(account)}`;
 
 const tuijianInfo = signedIn((_req, _ctx, account) =>
