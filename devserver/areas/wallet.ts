@@ -54,6 +54,8 @@ interface CoinBook {
   addr: string;
   memo: string;
   chains: Partial<Record<Chain, string>>;
+  /** USDT: the chain of the last address asked for, which the chain page shows first */
+  chain?: Chain;
   /** the deposit code written on a claim or a transfer */
   hash: number;
   ledger: LedgerRow[];
@@ -256,12 +258,13 @@ const mycfusdt = signedIn(async (_req, ctx, account) => {
   if (open.webstatus === 0) return json({ status: 1, ...open });
   const found = coinOf(account, 'usdt');
   if (!found) return json(UNKNOWN_COIN);
+  const current = found.book.chain ?? FIRST_CHAIN;
   const links = CHAINS.map((c) => html`<a href="javascript:;" data-chainType="${c}">${CHAIN_NAMES[c]}</a>`);
   const blocks = await Promise.all(
-    CHAINS.map(async (c) => html`<div id="${c}" style="${c === FIRST_CHAIN ? 'display:block' : 'display:none'}">${await addressBlock(found.book.chains[c] ?? '', `${CHAIN_NAMES[c]} USDT`, '生成充币地址')}</div>`),
+    CHAINS.map(async (c) => html`<div id="${c}" style="${c === current ? 'display:block' : 'display:none'}">${await addressBlock(found.book.chains[c] ?? '', `${CHAIN_NAMES[c]} USDT`, '生成充币地址')}</div>`),
   );
   const page = html`<p class="lian-title">链名称</p><div class="chains">${links}</div>${blocks}<div class="shuoming"><p><b>充币说明</b></p><p>请选择与转出平台一致的链类型，选错链类型将导致资产丢失。</p><p>最小充值金额：${found.terms.minimum} USDT，需要 ${found.terms.confirmations} 个网络确认后到账。</p><p>此地址只接收 USDT，请勿充值其他资产。</p></div>`;
-  return json({ status: 1, ...open, usdtInfo: page.text, chainType: FIRST_CHAIN });
+  return json({ status: 1, ...open, usdtInfo: page.text, chainType: current });
 });
 
 const mycfcoin = signedIn(async (req, ctx, account) => {
@@ -300,6 +303,7 @@ const getcoinaddr = signedIn((req, _ctx, account) => {
     if (!(CHAINS as readonly string[]).includes(chain)) return json({ status: 0, mes: '请选择链类型' });
     const c = chain as Chain;
     book.chains[c] ??= makeAddress(account, key, c);
+    book.chain = c;
     return json({ status: 1, mes: book.chains[c], eosmemo: '', tips: tipsOf(coin.code, terms) });
   }
   if (book.addr === '') book.addr = makeAddress(account, key, undefined);
