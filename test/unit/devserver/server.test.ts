@@ -139,7 +139,21 @@ describe('shell poll', () => {
     const s = await signIn();
     await postJson('__test/state', { forceOtherlogin: true, webstatus: 0, reason: '系统维护中', latestVersion: '1.4.0' });
     expect(await poll(s, s.apptoken)).toMatchObject({ otherlogin: 1, webstatus: 0, reason: '系统维护中', version: '1.4.0' });
-    expect(await poll({ uname: s.uname, pwd: 'stale' }, s.apptoken)).toEqual({ status: 0, mes: '请先登录', version: '1.4.0' });
+    expect(await poll({ uname: '', pwd: '' }, '')).toEqual({ status: 0, mes: '请先登录', version: '1.4.0' });
+  });
+
+  it('answers a credential it does not know, as after a restart, as a login elsewhere', async () => {
+    const s = await signIn();
+    const restarted = await startServer({ port: 0, testMode: true, serveDist: false });
+    try {
+      const res = await fetch(`${restarted.url}app/getordersbyuser.php?time=0.5&jsoncallback=?`, { method: 'POST', body: new URLSearchParams({ uname: s.uname, pwd: s.pwd, apptoken: s.apptoken, requestType: 'app' }) });
+      expect(await res.json()).toEqual({ status: 1, version: '1.3.1', otherlogin: 1, webstatus: 1, reason: '', num: 0 });
+    } finally {
+      await restarted.close();
+    }
+    // a session that ended is answered the same way
+    await post('app/logout.php', { uname: s.uname, pwd: s.pwd, requestType: 'app' });
+    expect((await poll(s, s.apptoken)).otherlogin).toBe(1);
   });
 });
 
