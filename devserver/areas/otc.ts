@@ -144,11 +144,10 @@ function expire(m: Market, state: State, order: Order, now = Date.now()): void {
 
 const secondsLeft = (order: Order, now = Date.now()): number => (order.state === 1 ? Math.max(0, Math.ceil((order.deadline - now) / 1000)) : 0);
 
-function notify(ctx: Context, order: Order): void {
-  for (const uid of [order.buyer, order.seller]) {
-    const account = accountByUid(ctx.state, uid);
-    if (account) ctx.realtime.push(account.mesid, `order%%%%${order.id}%%%%${order.state}`);
-  }
+/** Tells the other party of the member who just acted that the order changed. */
+function notify(ctx: Context, order: Order, actor: string): void {
+  const other = accountByUid(ctx.state, actor === order.buyer ? order.seller : order.buyer);
+  if (other) ctx.realtime.push(other.mesid, `order%%%%${order.id}%%%%${order.state}`);
 }
 
 // ---- markup ------------------------------------------------------------------------------------
@@ -302,7 +301,7 @@ export function takeStep(ctx: Context, order: Order, name: StepName): string | u
     const buyer = accountByUid(ctx.state, order.buyer);
     if (buyer) moveBalance(buyer, order.coin, order.quantity, 'OTC买入');
   }
-  notify(ctx, order);
+  notify(ctx, order, order[step.party]);
   return undefined;
 }
 
@@ -362,7 +361,8 @@ function openOrder(ctx: Context, ad: Ad, buyer: string, seller: string, amount: 
   ad.amount = ad.amount.minus(quantity);
   const order = orderOn(ad, m.orders.reduce((max, o) => Math.max(max, o.id), 20240000) + 1, { buyer, seller }, amount, quantity, Date.now());
   m.orders.push(order);
-  notify(ctx, order);
+  // the taker acted: the ad's owner hears of the new order
+  notify(ctx, order, ad.owner === buyer ? seller : buyer);
   return order;
 }
 
