@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from './sample.ts';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, PEER_MOBILE, PEER_PASSWORD, PEER_TRADE_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from './sample.ts';
 import { startServer } from './server.ts';
 import { DEMO_CODE } from './codes.ts';
 
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
   const server = await startServer({ port, host, testMode, distDir });
   console.log(`Stand-in platform server: ${server.url}${testMode ? ' (test mode)' : ''}`);
   console.log(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}, trade password ${DEMO_TRADE_PASSWORD}`);
+  console.log(`Second member (the demo's chat and OTC partner): mobile ${PEER_MOBILE}, password ${PEER_PASSWORD}, trade password ${PEER_TRADE_PASSWORD}`);
   console.log(`Verification codes (SMS and e-mail are not sent): ${DEMO_CODE}`);
   console.log(`Service desk: ${server.url}?desk=1, staff account mobile ${STAFF_MOBILE}, password ${STAFF_PASSWORD}`);
 
