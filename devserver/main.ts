@@ -1,4 +1,4 @@
-// tsx devserver/main.ts [--port N] [--host H] [--test]
+// tsx devserver/main.ts [--port N] [--host H] [--origin URL] [--test]
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,10 +26,12 @@ async function main(): Promise<void> {
   const port = portFrom(option(args, '--port') ?? process.env.PORT);
   const host = option(args, '--host') ?? '127.0.0.1';
   const testMode = args.includes('--test');
+  // the address the app is opened at, when it is not http://host:port (a LAN address, a proxy)
+  const origin = option(args, '--origin');
   const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   if (!existsSync(join(distDir, 'index.html'))) console.warn(`devserver: ${distDir} has no index.html yet (run "npm run build")`);
 
-  const server = await startServer({ port, host, testMode, distDir });
+  const server = await startServer({ port, host, testMode, distDir, ...(origin === undefined ? {} : { origin }) });
   console.log(`Stand-in platform server: ${server.url}${testMode ? ' (test mode)' : ''}`);
   console.log(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}, trade password ${DEMO_TRADE_PASSWORD}`);
   console.log(`Second member (the demo's chat and OTC partner): mobile ${PEER_MOBILE}, password ${PEER_PASSWORD}, trade password ${PEER_TRADE_PASSWORD}`);
