@@ -1,8 +1,8 @@
-import { request } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../devserver/server.ts';
 import { startServer } from '../../../devserver/server.ts';
+import { withHost } from './harness.ts';
 
 let server: RunningServer;
 const sockets: Socket[] = [];
@@ -42,18 +42,6 @@ function connect(headers: Record<string, string> = {}): Promise<Client> {
   });
 }
 
-/** A GET with a Host of one's choosing, which fetch does not allow. */
-function rawGet(path: string, host: string): Promise<{ status: number }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, headers: { host } }, (res) => {
-      res.resume();
-      resolve({ status: res.statusCode ?? 0 });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
 const control = (path: string, body: Record<string, unknown>, form = false): Promise<Response> =>
   fetch(`${server.url}__test/${path}`, form
     ? { method: 'POST', body: new URLSearchParams(body as Record<string, string>) }
@@ -84,9 +72,9 @@ describe('realtime', () => {
   });
 
   it('answers no handshake for an unknown Host', async () => {
-    const res = await rawGet('/socket.io/?EIO=4&transport=polling', 'evil.example');
+    const res = await withHost(server.port, '/socket.io/?EIO=4&transport=polling', 'evil.example');
     expect(res.status).toBe(403);
-    expect((await rawGet('/socket.io/?EIO=4&transport=polling', `127.0.0.1:${server.port}`)).status).toBe(200);
+    expect((await withHost(server.port, '/socket.io/?EIO=4&transport=polling', `127.0.0.1:${server.port}`)).status).toBe(200);
   });
 
   it('delivers a push only to the sockets that announced its id', async () => {

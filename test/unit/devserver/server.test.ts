@@ -1,10 +1,10 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../devserver/server.ts';
 import { startServer } from '../../../devserver/server.ts';
+import { withHost } from './harness.ts';
 
 let server: RunningServer;
 let base: string;
@@ -373,18 +373,6 @@ describe('outside test mode', () => {
     if (status !== 416) expect(res.headers.get('content-type')).toBe('video/mp4');
   });
 });
-
-/** A request with a Host of one's choosing, which fetch does not allow. */
-function withHost(port: number, path: string, host: string, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers: { host } }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('hosts and origins', () => {
   it.each(['evil.example', 'evil.example:8080', 'rebound.127.0.0.1.example'])('refuses a request whose Host is %s, the page and the platform alike', async (host) => {
