@@ -187,7 +187,7 @@ const plain = (res: ServerResponse, status: number, message: string, headers: Re
 const urlHostOf = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
 /** The origin of an address given as the app's ("http://192.168.1.5:8080/" → "http://192.168.1.5:8080"). */
-export function originOf(text: string): string {
+function originOf(text: string): string {
   const url = new URL(text);
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http(s) origin: ${text}`);
   return url.origin;
