@@ -1,5 +1,6 @@
 // The server's chart page of a market: candles drawn as an inline SVG, no scripts at all.
 import Big from 'big.js';
+import { platformTime } from './clock.ts';
 import { html, type Markup } from './markup.ts';
 import type { Candle } from './spot.ts';
 
@@ -9,10 +10,7 @@ const PAD = { top: 14, right: 58, bottom: 24, left: 8 };
 const RISE = '#12a873';
 const FALL = '#e5484d';
 
-const clock = (t: number): string => {
-  const d = new Date(t);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-};
+const clock = (t: number): string => platformTime('HH:mm', t);
 
 function candlesSvg(candles: readonly Candle[], places: number): Markup {
   const highs = candles.map((c) => Number(c.high));

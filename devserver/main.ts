@@ -1,8 +1,8 @@
-// tsx devserver/main.ts [--port N] [--host H] [--test]
+// tsx devserver/main.ts [--port N] [--host H] [--origin URL] [--test]
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from './sample.ts';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, PEER_MOBILE, PEER_PASSWORD, PEER_TRADE_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from './sample.ts';
 import { startServer } from './server.ts';
 import { DEMO_CODE } from './codes.ts';
 
@@ -26,12 +26,15 @@ async function main(): Promise<void> {
   const port = portFrom(option(args, '--port') ?? process.env.PORT);
   const host = option(args, '--host') ?? '127.0.0.1';
   const testMode = args.includes('--test');
+  // the address the app is opened at, when it is not http://host:port (a LAN address, a proxy)
+  const origin = option(args, '--origin');
   const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
   if (!existsSync(join(distDir, 'index.html'))) console.warn(`devserver: ${distDir} has no index.html yet (run "npm run build")`);
 
-  const server = await startServer({ port, host, testMode, distDir });
+  const server = await startServer({ port, host, testMode, distDir, ...(origin === undefined ? {} : { origin }) });
   console.log(`Stand-in platform server: ${server.url}${testMode ? ' (test mode)' : ''}`);
   console.log(`Demo account: mobile ${DEMO_MOBILE}, password ${DEMO_PASSWORD}, trade password ${DEMO_TRADE_PASSWORD}`);
+  console.log(`Second member (the demo's chat and OTC partner): mobile ${PEER_MOBILE}, password ${PEER_PASSWORD}, trade password ${PEER_TRADE_PASSWORD}`);
   console.log(`Verification codes (SMS and e-mail are not sent): ${DEMO_CODE}`);
   console.log(`Service desk: ${server.url}?desk=1, staff account mobile ${STAFF_MOBILE}, password ${STAFF_PASSWORD}`);
 

@@ -1,5 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
+import type { Hosts } from './hosts.ts';
 import type { Realtime } from './http.ts';
 
 export interface RealtimeHub extends Realtime {
@@ -13,13 +14,19 @@ const roomOf = (value: unknown): string | undefined => {
   return undefined;
 };
 
-/** Socket.IO on the same http server: a socket joins the room of the id it announces by `login`. */
-export function attachRealtime(http: HttpServer): RealtimeHub {
-  const io = new Server(http, { serveClient: false });
+/**
+ * Socket.IO on the same http server: a socket joins the room of the id it announces by `login`.
+ * Only a known Host is answered, and only the app's pages may announce an id: another site's page
+ * could otherwise listen in on a member's notices.
+ */
+export function attachRealtime(http: HttpServer, hosts: () => Hosts): RealtimeHub {
+  const io = new Server(http, { serveClient: false, allowRequest: (req, answer) => answer(null, hosts().known(req.headers.host)) });
   io.on('connection', (socket) => {
+    const { origin, host } = socket.handshake.headers;
+    const fromApp = hosts().fromApp(origin, host);
     socket.on('login', (value: unknown) => {
       const room = roomOf(value);
-      if (room !== undefined) void socket.join(room);
+      if (fromApp && room !== undefined) void socket.join(room);
     });
   });
   return {

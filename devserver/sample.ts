@@ -28,6 +28,16 @@ export interface AccountSeed {
   coins: CoinSeed[];
   /** a service-desk account: the only kind the staff login signs in */
   staff?: boolean;
+  /** the verified identity: the one real name of the account, on its documents and its payment methods */
+  identity?: IdentitySeed;
+}
+
+export interface IdentitySeed {
+  realname: string;
+  /** the ID card's number */
+  idNumber: string;
+  /** when the verification passed, as the payment methods show it */
+  verifiedAt: string;
 }
 
 export interface ArticleSeed {
@@ -44,6 +54,7 @@ export const DEMO_TRADE_PASSWORD = '123456';
 /** the demo account's chat partner */
 export const PEER_MOBILE = '13987654321';
 export const PEER_PASSWORD = 'demo5678';
+export const PEER_TRADE_PASSWORD = '567890';
 /** the service-desk account, signed in by the staff login */
 export const STAFF_MOBILE = '13800000000';
 export const STAFF_PASSWORD = 'kefu1234';
@@ -65,6 +76,7 @@ export const accountSeeds: readonly AccountSeed[] = [
     documentVerified: 1,
     certify: 1,
     certifyOnlyWithNameNum: 0,
+    identity: { realname: '林星河', idNumber: '110101199003074512', verifiedAt: '2024-03-12 10:26' },
     unreadChats: 3,
     pendingOrders: 2,
     coins: [
@@ -80,7 +92,7 @@ export const accountSeeds: readonly AccountSeed[] = [
     uname: 'u13987654321',
     mobile: PEER_MOBILE,
     password: PEER_PASSWORD,
-    tradePassword: '567890',
+    tradePassword: PEER_TRADE_PASSWORD,
     nickname: '链上老王',
     email: 'wang@ossory.example',
     mesid: 'm10087',
@@ -88,6 +100,7 @@ export const accountSeeds: readonly AccountSeed[] = [
     documentVerified: 1,
     certify: 1,
     certifyOnlyWithNameNum: 0,
+    identity: { realname: '王建国', idNumber: '310104198511203318', verifiedAt: '2024-05-08 16:40' },
     unreadChats: 0,
     pendingOrders: 0,
     coins: [
@@ -109,6 +122,7 @@ export const accountSeeds: readonly AccountSeed[] = [
     documentVerified: 1,
     certify: 1,
     certifyOnlyWithNameNum: 0,
+    identity: { realname: '陈思远', idNumber: '440305199208157721', verifiedAt: '2023-11-20 09:30' },
     unreadChats: 0,
     pendingOrders: 0,
     coins: [],

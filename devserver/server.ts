@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context, Handler, PlatformRequest, Reply, RouteTable } from './http.ts';
 import { parseMultipart } from './multipart.ts';
 import { PLATFORM_PATHS } from './paths.ts';
+import { hostsFor } from './hosts.ts';
 import { attachRealtime } from './realtime.ts';
 import * as areas from './routes.ts';
 import type { ScriptedReply } from './state.ts';
@@ -22,6 +23,8 @@ export interface ServerOptions {
   /** serves the built app on the same origin (default true) */
   serveDist?: boolean;
   distDir?: string;
+  /** the origin the app is reached at (default http://host:port): absolute addresses in replies are built from it */
+  origin?: string;
 }
 
 export interface RunningServer {
@@ -105,11 +108,9 @@ const cookiesOf = (header: string | undefined): Record<string, string> => {
   return out;
 };
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 class BadRequest extends Error {}
 
-async function platformRequest(req: IncomingMessage, fallbackOrigin: string): Promise<PlatformRequest> {
+async function platformRequest(req: IncomingMessage, origin: string): Promise<PlatformRequest> {
   const url = new URL(req.url ?? '/', 'http://platform.invalid');
   const contentTypeHeader = req.headers['content-type'] ?? '';
   const contentType = (contentTypeHeader.split(';')[0] ?? '').trim().toLowerCase();
@@ -131,7 +132,6 @@ async function platformRequest(req: IncomingMessage, fallbackOrigin: string): Pr
   } else if (contentType === 'application/x-www-form-urlencoded' || (contentType === '' && body.length > 0)) {
     fields = Object.fromEntries(new URLSearchParams(body.toString('utf8')));
   }
-  const host = req.headers.host;
   return {
     method: req.method ?? 'GET',
     path: url.pathname.slice(1),
@@ -141,7 +141,8 @@ async function platformRequest(req: IncomingMessage, fallbackOrigin: string): Pr
     cookies: cookiesOf(req.headers.cookie),
     contentType,
     json,
-    origin: host !== undefined && HOST.test(host) ? `http://${host}` : fallbackOrigin,
+    // never the request's Host: an address in a reply may be shown to another member
+    origin,
   };
 }
 
@@ -152,8 +153,11 @@ const fromScript = (s: ScriptedReply): Reply =>
       ? { kind: 'text', text: s.raw }
       : { kind: 'empty', status: s.http };
 
+// every platform reply is taken for the type it names, never sniffed into markup
+const NOSNIFF = { 'X-Content-Type-Options': 'nosniff' } as const;
+
 function send(res: ServerResponse, reply: Reply): void {
-  const noStore = { 'Cache-Control': 'no-store' };
+  const noStore = { 'Cache-Control': 'no-store', ...NOSNIFF };
   switch (reply.kind) {
     case 'json': {
       const body = JSON.stringify(reply.value) ?? 'null';
@@ -166,7 +170,7 @@ function send(res: ServerResponse, reply: Reply): void {
       res.end(reply.text);
       return;
     case 'bytes':
-      res.writeHead(200, { ...reply.headers, 'Content-Type': reply.contentType, 'Content-Length': reply.data.length, 'X-Content-Type-Options': 'nosniff' });
+      res.writeHead(200, { ...reply.headers, 'Content-Type': reply.contentType, 'Content-Length': reply.data.length, ...NOSNIFF });
       res.end(reply.data);
       return;
     case 'empty':
@@ -176,9 +180,18 @@ function send(res: ServerResponse, reply: Reply): void {
 }
 
 const plain = (res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void => {
-  res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+  res.writeHead(status, { ...headers, 'Content-Type': 'text/plain; charset=utf-8', ...NOSNIFF });
   res.end(message);
 };
+
+const urlHostOf = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
+/** The origin of an address given as the app's ("http://192.168.1.5:8080/" → "http://192.168.1.5:8080"). */
+function originOf(text: string): string {
+  const url = new URL(text);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http(s) origin: ${text}`);
+  return url.origin;
+}
 
 /** Starts the stand-in platform server: the platform's paths, Socket.IO and (by default) the built app. */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -189,18 +202,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const routes = buildRoutes(tables);
   const state = createState();
   const files = serveDist ? staticFiles(distDir, { 'Content-Security-Policy': pagePolicy() }) : undefined;
-  let fallbackOrigin = `http://${host}:${options.port}`;
+  // known once the port is: the origin may name the port the system chose
+  const configured = options.origin === undefined ? undefined : originOf(options.origin);
+  let hosts = hostsFor(configured ?? `http://${urlHostOf(host)}:${options.port}`);
 
   // the request listener goes first: Socket.IO takes its own path and hands every other request on
   const http = createServer(onRequest);
-  const realtime = attachRealtime(http);
+  const realtime = attachRealtime(http, () => hosts);
   const ctx: Context = { state, realtime };
 
   async function platform(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'POST') return plain(res, 405, 'Method Not Allowed', { Allow: 'GET, POST' });
     let request: PlatformRequest;
     try {
-      request = await platformRequest(req, fallbackOrigin);
+      request = await platformRequest(req, hosts.origin);
     } catch (err) {
       if (err instanceof TooLarge) return plain(res, 413, 'Payload Too Large', { Connection: 'close' });
       if (err instanceof BadRequest) return plain(res, 400, err.message);
@@ -214,6 +229,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   function onRequest(req: IncomingMessage, res: ServerResponse): void {
+    if (!hosts.known(req.headers.host)) return plain(res, 403, `Unknown host: open ${hosts.origin}/`);
     const pathname = new URL(req.url ?? '/', 'http://platform.invalid').pathname;
     const work = isPlatformPath(pathname)
       ? platform(req, res)
@@ -237,13 +253,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   const address = http.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  fallbackOrigin = `http://${urlHost}:${port}`;
+  hosts = hostsFor(configured ?? `http://${urlHostOf(host)}:${port}`);
 
   let closing: Promise<void> | undefined;
   return {
     port,
-    url: `${fallbackOrigin}/`,
+    url: `${hosts.origin}/`,
     close() {
       closing ??= (async () => {
         const done = realtime.close();

@@ -262,8 +262,12 @@ export function levels(m: SpotMarket, side: Side, count: number): Level[] {
 export interface Wallet {
   /** the balance of a coin (upper-case code), as decimal text */
   get(code: string): Big;
-  add(code: string, amount: Big): void;
+  /** moves the balance by a signed amount, as the ledger names the move */
+  add(code: string, amount: Big, kind: string): void;
 }
+
+const LOCKED = '委托冻结';
+const FILLED = '委托成交';
 
 /** Who else an order touched: the members whose orders it filled. */
 export interface OrderOutcome {
@@ -316,8 +320,8 @@ export function placeOrder(
   const base = m.seed.base.toUpperCase();
   const quote = m.seed.quote.toUpperCase();
   const taker = wallets(owner)!;
-  if (side === 'buy') taker.add(quote, buyCost(m, price, num).times(-1));
-  else taker.add(base, num.times(-1));
+  if (side === 'buy') taker.add(quote, buyCost(m, price, num).times(-1), LOCKED);
+  else taker.add(base, num.times(-1), LOCKED);
   const order: Order = { id: String(spot.nextOrder++), owner, side, price: priceText(m, price), num: num.toFixed(), remain: num.toFixed(), time: now };
   const opposite = m.orders
     .filter((o) => o.side !== side && o.owner !== owner && (side === 'buy' ? price.gte(o.price) : price.lte(o.price)))
@@ -331,20 +335,20 @@ export function placeOrder(
     maker.remain = new Big(maker.remain).minus(fill).toFixed();
     left = left.minus(fill);
     if (side === 'buy') {
-      taker.add(base, fill);
+      taker.add(base, fill, FILLED);
       // locked at the order's price, paid at the maker's
-      taker.add(quote, buyCost(m, price, fill).minus(buyCost(m, at, fill)));
+      taker.add(quote, buyCost(m, price, fill).minus(buyCost(m, at, fill)), '成交差价返还');
     } else {
       const proceeds = at.times(fill);
-      taker.add(quote, proceeds.minus(percentOf(proceeds, m.seed.feeSell)));
+      taker.add(quote, proceeds.minus(percentOf(proceeds, m.seed.feeSell)), FILLED);
     }
     if (maker.owner !== '') {
       makers.add(maker.owner);
       const w = wallets(maker.owner);
       if (w && side === 'buy') {
         const proceeds = at.times(fill);
-        w.add(quote, proceeds.minus(percentOf(proceeds, m.seed.feeSell)));
-      } else if (w) w.add(base, fill);
+        w.add(quote, proceeds.minus(percentOf(proceeds, m.seed.feeSell)), FILLED);
+      } else if (w) w.add(base, fill, FILLED);
     }
     trade(m, side, maker.price, fill, now);
   }
@@ -358,8 +362,8 @@ export function placeOrder(
 export function cancelOrder(m: SpotMarket, order: Order, wallet: Wallet): void {
   m.orders = m.orders.filter((o) => o !== order);
   const remain = new Big(order.remain);
-  if (order.side === 'buy') wallet.add(m.seed.quote.toUpperCase(), buyCost(m, new Big(order.price), remain));
-  else wallet.add(m.seed.base.toUpperCase(), remain);
+  if (order.side === 'buy') wallet.add(m.seed.quote.toUpperCase(), buyCost(m, new Big(order.price), remain), '撤单返还');
+  else wallet.add(m.seed.base.toUpperCase(), remain, '撤单返还');
 }
 
 export function findOrder(spot: SpotState, owner: string, id: string): { market: SpotMarket; order: Order } | undefined {

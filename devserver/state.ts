@@ -57,11 +57,6 @@ export interface Knobs {
   /** coin limits of one sale; "0" is no limit */
   legalSellMin: string;
   legalSellMax: string;
-  /** 1: the receiving-method flags below are valid */
-  legalHasAccount: number;
-  legalAlipay: number;
-  legalWechat: number;
-  legalBank: number;
   /** sales allowed per day; 0 is no limit */
   legalSellNumDay: number;
   /** 1: a CNY purchase is matched to an OTC ad and answers with an OTC order */
@@ -107,10 +102,6 @@ export const defaultKnobs = (): Knobs => ({
   legalBuyMax: '50000',
   legalSellMin: '10',
   legalSellMax: '10000',
-  legalHasAccount: 1,
-  legalAlipay: 1,
-  legalWechat: 1,
-  legalBank: 1,
   legalSellNumDay: 3,
   purchaseIsotc: 0,
   purchasePaySeconds: 900,

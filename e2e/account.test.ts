@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { quiet, resetServer, shot, signIn, watchErrors, win } from './roads.ts';
+import { passCode, quiet, resetServer, shot, signIn, watchErrors, win } from './roads.ts';
 
 test.use({ hasTouch: true });
 
@@ -12,32 +12,6 @@ const RECOVERED = 'found777';
 const TRADE_PASSWORD = '654321';
 
 const toast = (page: Page, text: string | RegExp) => page.locator('[role=status]', { hasText: text });
-
-/** The picture code shown to this browser, read as its user reads the picture. */
-async function captchaOf(page: Page, screen: Locator, key: RegExp): Promise<string> {
-  const img = screen.locator('#captchaImg');
-  await expect(img).toHaveAttribute('src', key);
-  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-  const res = await page.request.post('/__test/state', { data: {} });
-  return ((await res.json()) as { captcha: string }).captcha;
-}
-
-/** The code the server sent to an address, as the phone there receives it. */
-async function codeSentTo(page: Page, to: string): Promise<string> {
-  const res = await page.request.post('/__test/code', { data: { to } });
-  const code = ((await res.json()) as { code: string | null }).code;
-  expect(code).not.toBeNull();
-  return code!;
-}
-
-/** The picture code, the send button, the code received. */
-async function passCode(page: Page, screen: Locator, key: RegExp, to: string): Promise<void> {
-  await screen.locator('#validateCode').fill(await captchaOf(page, screen, key));
-  await screen.locator('#sendCode').tap();
-  await expect(toast(page, '验证码已发送')).toBeVisible();
-  await expect(screen.locator('#sendCode')).toHaveText(/秒后重试$/);
-  await screen.locator('#msgCode').fill(await codeSentTo(page, to));
-}
 
 async function openSettings(page: Page): Promise<Locator> {
   await page.locator('[data-page="index"]').getByText('我的', { exact: true }).tap();

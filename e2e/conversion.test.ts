@@ -38,7 +38,7 @@ async function back(page: Page, id: string): Promise<void> {
   await expect(page.locator(`[data-window-id="${id}"]`)).toHaveCount(count - 1);
 }
 
-test('flash exchange: coin to coin, coin to CNY, the pending order cancelled from the records menu', async ({ page }, info) => {
+test('flash exchange: coin to coin, coin to CNY refused for an unbound Alipay and paid to the bound card, the pending order cancelled from the records menu', async ({ page }, info) => {
   const errors = await openByAddress(page, 'fastchange');
   const fe = win(page, 'fastchange');
   await expect(fe.locator('.kit-title')).toHaveText('闪兑');
@@ -56,14 +56,22 @@ test('flash exchange: coin to coin, coin to CNY, the pending order cancelled fro
   await expect(fe.locator('#coinFromNum')).toHaveValue('');
   await expect(fe.locator('#rateInfo')).toContainText('1 USDT ≈');
 
-  // USDT to CNY, held for review, paid out by WeChat
+  // USDT to CNY: the member has bound a bank card only, so Alipay (chosen at first) is refused
   await fe.locator('#coinTo').selectOption('cny');
   await expect(fe.locator('#tipBlock')).toBeVisible();
   await expect(fe.locator('#bankChoice')).toBeVisible();
-  await fe.getByText('微信', { exact: true }).tap();
+  await expect(fe.locator('input[value=alipay]')).toBeChecked();
   await fe.locator('#coinFromNum').pressSequentially('50');
   await expect(fe.locator('#coinToNum')).toHaveValue('356');
-  await shot(page, info, '3-fastchange-to-cny');
+  await fe.locator('#submit').tap();
+  await enterTradePassword(page);
+  await expect(toast(page, '您没有添加支付宝收款方式')).toBeVisible();
+  await expect(fe.locator('#coinFromNum')).toHaveValue('50');
+  await shot(page, info, '3-fastchange-alipay-refused');
+
+  // held for review, paid out to the bound card
+  await fe.getByText('银行卡', { exact: true }).tap();
+  await shot(page, info, '4-fastchange-to-card');
   await fe.locator('#submit').tap();
   await enterTradePassword(page);
   await expect(toast(page, '操作成功,等待审核')).toBeVisible();
@@ -77,13 +85,13 @@ test('flash exchange: coin to coin, coin to CNY, the pending order cancelled fro
   const orders = win(page, 'u_myfe');
   await expect(orders.locator('.fe-order')).toHaveCount(2);
   await expect(orders.locator('.fe-order').first()).toContainText('待审核');
-  await shot(page, info, '4-orders');
+  await shot(page, info, '5-orders');
   await orders.getByText('撤销').tap();
   await confirm(page, '您确认要取消该订单吗？');
   await expect(toast(page, '撤销成功')).toBeVisible();
   await expect(orders.locator('.fe-order').first()).toContainText('已撤销');
   await expect(orders.getByText('撤销', { exact: true })).toHaveCount(0);
-  await shot(page, info, '5-orders-cancelled');
+  await shot(page, info, '6-orders-cancelled');
   expect(errors).toEqual([]);
 });
 

@@ -7,7 +7,7 @@ test.use({ hasTouch: true });
 const answer = (page: Page, label: string) => page.locator('[role=dialog] .pw-dialog-button', { hasText: label }).tap();
 const toast = (page: Page, text: string) => expect(page.locator('[role=status]', { hasText: text })).toBeVisible();
 
-test('USDT fixed price: buy, pay and declare, the buy records; sell, wait for review, cancel in the records', async ({ page }, info) => {
+test('USDT fixed price: buy, pay and declare, the buy records; sell to an unbound Alipay refused, to the bound card, wait for review, cancel in the records', async ({ page }, info) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
@@ -61,10 +61,14 @@ test('USDT fixed price: buy, pay and declare, the buy records; sell, wait for re
   await menu.getByText('出售USDT', { exact: true }).tap();
   const sell = win(page, 'legaltranssell');
   await expect(sell.locator('#balance')).toHaveText('可用余额：1523.4682 USDT');
-  await sell.locator('[data-method=bank]').tap();
   await sell.locator('#coin').tap();
   await sell.locator('#coin').pressSequentially('20');
   await expect(sell.locator('#cny')).toHaveValue('139.6');
+  // Alipay, chosen at first, is not bound: the form says so itself
+  await sell.locator('#sell').tap();
+  await toast(page, '您没有添加支付宝收款方式');
+  await expect(page.locator('[role=dialog] .pw-dialog-message')).toHaveCount(0);
+  await sell.locator('[data-method=bank]').tap();
   await shot(page, info, '06-sell-form');
 
   await sell.locator('#sell').tap();

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { quiet, resetServer, shot, signIn, toast, touchHold, win } from './roads.ts';
+import { passCode, quiet, resetServer, shot, signIn, toast, touchHold, win } from './roads.ts';
 
-test.use({ hasTouch: true });
+test.use({ hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'] });
+
+const FRIEND_MOBILE = '13600002222';
 
 test('records menu: the mining ledger and its tabs, members by level, one grade, the node ledger', async ({ page }, info) => {
   const errors: string[] = [];
@@ -50,7 +52,7 @@ test('records menu: the mining ledger and its tabs, members by level, one grade,
   expect(errors).toEqual([]);
 });
 
-test('me: invite a friend with the QR code and the poster, and the community page', async ({ page }, info) => {
+test('me: invite a friend with the QR code and the poster, the community page, and the friend registering with the code shown', async ({ page }, info) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await resetServer(page);
@@ -65,6 +67,9 @@ test('me: invite a friend with the QR code and the poster, and the community pag
   await expect(invite.locator('#qr canvas')).toBeVisible();
   await expect(invite.locator('#rules p').first()).toBeVisible();
   await shot(page, info, '7-invite');
+  // the code goes to the friend: copied here, pasted into the registration below
+  await invite.locator('#copy').tap();
+  await expect(toast(page, '复制成功!')).toBeVisible();
 
   await invite.locator('#poster-link').click();
   const poster = win(page, 'u_tuijianposter');
@@ -103,5 +108,27 @@ test('me: invite a friend with the QR code and the poster, and the community pag
   await community.locator('[data-row="weburl"]').click();
   const viewer = win(page, 'openurl');
   await expect(viewer.locator('.kit-title')).toHaveText('官网');
+  await viewer.locator('[data-back]').tap();
+  await community.locator('[data-back]').tap();
+
+  // signed out, a friend registers with the code the invite screen showed
+  await me.getByText('设置中心', { exact: true }).tap();
+  await win(page, 'setsys').locator('#logout').tap();
+  const login = win(page, 'u_log');
+  await expect(login).toHaveAttribute('data-phase', 'runtime');
+  await login.locator('#toReg').tap();
+  const reg = win(page, 'u_reg');
+  await reg.locator('#mobile').fill(FRIEND_MOBILE);
+  await reg.locator('#password').fill('pass1234');
+  await reg.locator('#secret_pin').fill('654321');
+  await reg.locator('#invite_code').tap();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(reg.locator('#invite_code')).toHaveValue('OS10086');
+  await passCode(page, reg, /captcha\.php\?u=[0-9a-f]{32}$/, FRIEND_MOBILE);
+  await quiet(page);
+  await shot(page, info, '10-register-invited');
+  await reg.locator('#register').tap();
+  await expect(page.locator('[data-window-id="u_reg"]')).toHaveCount(0, { timeout: 6000 });
+  await expect(win(page, 'a')).toHaveAttribute('data-phase', 'runtime');
   expect(errors).toEqual([]);
 });

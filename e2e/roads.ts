@@ -165,3 +165,29 @@ export async function expectInBar(tab: Locator, bar: Locator): Promise<void> {
     })
     .toBe(true);
 }
+
+/** The picture code shown to this browser, read as its user reads the picture. */
+export async function captchaOf(page: Page, screen: Locator, key: RegExp): Promise<string> {
+  const img = screen.locator('#captchaImg');
+  await expect(img).toHaveAttribute('src', key);
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+  const res = await page.request.post('/__test/state', { data: {} });
+  return ((await res.json()) as { captcha: string }).captcha;
+}
+
+/** The code the server sent to an address, as the phone there receives it. */
+export async function codeSentTo(page: Page, to: string): Promise<string> {
+  const res = await page.request.post('/__test/code', { data: { to } });
+  const code = ((await res.json()) as { code: string | null }).code;
+  expect(code).not.toBeNull();
+  return code!;
+}
+
+/** The picture code, the send button, the code received. */
+export async function passCode(page: Page, screen: Locator, key: RegExp, to: string): Promise<void> {
+  await screen.locator('#validateCode').fill(await captchaOf(page, screen, key));
+  await screen.locator('#sendCode').tap();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await expect(screen.locator('#sendCode')).toHaveText(/秒后重试$/);
+  await screen.locator('#msgCode').fill(await codeSentTo(page, to));
+}

@@ -58,7 +58,7 @@ test('receiving methods: the badges, Alipay bound with an uploaded receiving cod
   await methods.locator('[data-row="支付宝"]').tap();
   const alipay = win(page, 'u_pay_alipay');
   await expect(alipay.locator('.pay-auth')).toHaveText(/^您已经于.+通过实名认证$/);
-  await expect(alipay.locator('#realname')).toHaveText('王晓明');
+  await expect(alipay.locator('#realname')).toHaveText('林星河');
   await alipay.locator('#alipay').fill('wxm.pay@example.com');
   const chooser = page.waitForEvent('filechooser');
   await alipay.locator('#qrPreview').tap();

@@ -3,9 +3,12 @@ import type { Handler, PlatformRequest, Reply, RouteTable } from '../http.ts';
 import { bytes, json, param, signedIn } from '../http.ts';
 import { html, type Markup } from '../markup.ts';
 import type { Account, State } from '../state.ts';
-import { accountFor, addAccount, captchaMatches, dropCaptcha, issueSession, randomToken, sameText } from '../state.ts';
+import { accountFor, addAccount, captchaMatches, dropCaptcha, issueSession, randomToken, sameText, storeFile } from '../state.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
+import { renderDocument } from '../images.ts';
 import { codeMatches, dropCode, liveCode, sendCode, type SentCode } from '../codes.ts';
 import { CAPTCHA_COOKIE } from './core.ts';
+import { inviterOf } from './mining.ts';
 import { service } from './shell.ts';
 
 // ---- what the area keeps ----
@@ -18,6 +21,8 @@ interface Profile {
   documents: [string, string, string];
   /** documents handed in and waiting for review */
   submitted: boolean;
+  /** when the verification passed; "" before */
+  verifiedAt: string;
 }
 
 interface FaceCheck {
@@ -75,28 +80,36 @@ function capped<K, V>(map: Map<K, V>, key: K, value: V): void {
   }
 }
 
-// the sample accounts that are verified have a verification on file
-const SAMPLE_IDENTITIES: Readonly<Record<string, { realname: string; referral_id: string }>> = {
-  '10086': { realname: '林星河', referral_id: '110101199003074512' },
-  '10087': { realname: '王建国', referral_id: '310104198511203318' },
-};
+const DOCUMENT_SIDES = ['front', 'back', 'hand'] as const;
 
+// the verified sample accounts have their verification on file, with the pictures of their documents
 function seedProfiles(state: State, area: AccountArea): void {
   for (const account of state.accounts.values()) {
-    const sample = SAMPLE_IDENTITIES[account.uid];
-    if (!sample || account.certify !== 1) continue;
-    area.profiles.set(account.uname, { ...sample, documents: ['', '', ''], submitted: false });
+    const id = account.identity;
+    if (!id || account.certify !== 1) continue;
+    const documents = DOCUMENT_SIDES.map((side, i) => {
+      const name = `doc-${account.uid}-${i + 1}.svg`;
+      storeFile(state, name, { contentType: 'image/svg+xml', data: Buffer.from(renderDocument(side, id.realname, id.idNumber)), pinned: true });
+      return `uploads/${name}`;
+    }) as Profile['documents'];
+    area.profiles.set(account.uname, { realname: id.realname, referral_id: id.idNumber, documents, submitted: false, verifiedAt: id.verifiedAt });
   }
 }
 
 const profileOf = (area: AccountArea, account: Account): Profile => {
   let p = area.profiles.get(account.uname);
   if (!p) {
-    p = { realname: '', referral_id: '', documents: ['', '', ''], submitted: false };
+    p = { realname: '', referral_id: '', documents: ['', '', ''], submitted: false, verifiedAt: '' };
     area.profiles.set(account.uname, p);
   }
   return p;
 };
+
+/** The one identity of an account, as its verification gave it: the name its payment methods carry. */
+export function identityOf(state: State, account: Account): { realname: string; verifiedAt: string } {
+  const { realname, verifiedAt } = profileOf(areaOf(state), account);
+  return { realname, verifiedAt };
+}
 
 const refuse = (mes: string): Reply => json({ status: 0, mes });
 
@@ -262,7 +275,7 @@ function registered(req: PlatformRequest, state: State, account: Account): Reply
 }
 
 const inviteProblem = (state: State, invite: string): string | undefined =>
-  invite === '' || findBy(state, (a) => a.uid === invite) ? undefined : '邀请码不存在';
+  invite === '' || inviterOf(state, invite) ? undefined : '邀请码不存在';
 
 const reg: Handler = (req, ctx) => {
   const { state } = ctx;
@@ -484,6 +497,7 @@ const verifyPage: Handler = (req, ctx) => {
         const profile = profileOf(area, account);
         profile.realname = name;
         profile.referral_id = number.toUpperCase();
+        profile.verifiedAt = platformTime(TO_MINUTE);
       } else {
         area.failures.set(account.uname, (area.failures.get(account.uname) ?? 0) + 1);
       }
@@ -554,6 +568,7 @@ const updateUserInfo = signedIn((req, ctx, account) => {
     if (onlyNameNum === 1) {
       account.certify = 1;
       account.certifyOnlyWithNameNum = 1;
+      profile.verifiedAt = platformTime(TO_MINUTE);
     }
     return json({ status: 1, mes: '提交成功', cetifyOnlyWithNameNum: onlyNameNum });
   }

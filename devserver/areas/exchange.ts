@@ -8,8 +8,10 @@ import { html, type Markup } from '../markup.ts';
 import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 import { accountEntry, areaState } from '../state.ts';
-import { nowText } from './mining.ts';
-import { amountOf, balanceOf, CNY, known, moveBalance, rateInfo, rateOf, selector, spendCheck } from './pairs.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
+import { amountOf, balanceOf, CNY, known, rateInfo, rateOf, selector, spendCheck } from './pairs.ts';
+import { moveBalance } from './wallet.ts';
+import { boundKinds, isPayKind, NOT_BOUND } from './withdrawal.ts';
 
 // ---- the purchase state ----------------------------------------------------------------------
 
@@ -118,14 +120,8 @@ const ownOrder = (state: State, account: Account, tradeno: string): PurchaseOrde
 
 /** Credits a paid order's coin to the balance the wallet and home show. */
 function credit(account: Account, order: PurchaseOrder): void {
-  const code = order.coin.toUpperCase();
-  let coin = account.coins.find((c) => c.code === code);
-  if (!coin) {
-    const known = MARKET.find((c) => c.code === order.coin);
-    coin = { code, name: known?.name ?? code, balance: '0.00000000', priceCny: known?.price ?? '0' };
-    account.coins.push(coin);
-  }
-  coin.balance = new Big(coin.balance).plus(order.quantity).toFixed(8);
+  const known = MARKET.find((c) => c.code === order.coin);
+  moveBalance(account, order.coin, new Big(order.quantity), '购买', known ? { name: known.name, priceCny: known.price } : {});
 }
 
 /** Ends a waiting order, whoever owns it, as the payment service reports; false when there is none. */
@@ -171,11 +167,7 @@ export function priceList(ticks: number): Markup {
 
 const STATE_TEXT: Record<OrderState, string> = { waiting: '待支付', paid: '已完成', cancelled: '已取消', expired: '已过期' };
 
-function time(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+const time = (ms: number): string => platformTime(TO_MINUTE, ms);
 
 const orderRow = (o: PurchaseOrder): Markup =>
   html`<li class="record-item purchase-order" data-tradeno="${o.tradeno}"><div class="record-main"><p class="record-title">购买 ${upper(o.coin)} · ${o.paytype === 'wechat' ? '微信' : '支付宝'}</p><p class="record-time">${time(o.created)}</p><p class="record-note">订单号 ${o.tradeno}</p></div><div class="record-side"><span class="${o.state === 'paid' ? 'record-amount plus' : 'record-amount'}">${o.quantity} ${upper(o.coin)}</span><span class="${o.state === 'waiting' ? 'record-state on' : 'record-state'}">${STATE_TEXT[o.state]} · ¥${o.totalprice}</span>${
@@ -223,11 +215,7 @@ const priceRefresh = signedIn((_req, ctx) => {
 /** Quantities as the forms send them: plain decimals above 0 with at most 8 places. */
 const QUANTITY = /^(?:\d+(?:\.\d{1,8})?|\.\d{1,8})$/;
 
-function tradenoStamp(ms: number): string {
-  const d = new Date(ms);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `PR${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
-}
+const tradenoStamp = (ms: number): string => `PR${platformTime('YYYYMMDDHHmmss', ms)}`;
 
 function newTradeno(state: State): string {
   const area = areaOf(state);
@@ -461,7 +449,11 @@ const flashexchange = signedIn((req, ctx, account) => {
   const amount = amountOf(param(req, 'buycoinnum'));
   if (!amount) return json({ status: 0, mes: '请输入正确的兑换数量' });
   const paytype = param(req, 'paytype');
-  if (to === CNY && !Object.hasOwn(PAY_NAMES, paytype)) return json({ status: 0, mes: '请选择收款方式' });
+  if (to === CNY) {
+    if (!isPayKind(paytype)) return json({ status: 0, mes: '请选择收款方式' });
+    // a sale is paid out only to a method the member has bound
+    if (!boundKinds(account).has(paytype)) return json({ status: 0, mes: NOT_BOUND[paytype] });
+  }
   const fee = spendCheck(account, param(req, 'secret_pin'), from, amount, terms);
   if (!(fee instanceof Big)) return json(fee);
   const received = amount.times(rateOf(from, to)).round(to === CNY ? 2 : 8, Big.roundDown);
@@ -475,9 +467,9 @@ const flashexchange = signedIn((req, ctx, account) => {
     received: to === CNY ? received.toFixed(2) : received.toFixed(8),
     paytype: to === CNY ? paytype : '',
     state: to === CNY ? 'pending' : 'done',
-    time: nowText(),
+    time: platformTime(TO_MINUTE),
   };
-  moveBalance(account, from, spent.times(-1), '闪兑', to === CNY ? '审核中' : '已完成');
+  moveBalance(account, from, spent.times(-1), '闪兑', { status: to === CNY ? '审核中' : '已完成' });
   if (to !== CNY) moveBalance(account, to, received, '闪兑');
   flashOrdersOf(ctx.state, account).unshift(order);
   return json({ status: 1, mes: to === CNY ? '提交成功,等待审核' : '兑换成功' });

@@ -4,10 +4,13 @@ import Big from 'big.js';
 import QRCode from 'qrcode';
 import type { Handler, PlatformRequest, Reply, RouteTable } from '../http.ts';
 import { bytes, json, param, signedIn } from '../http.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { OTHER_PATHS, USDT_PATHS, type LegalPaths } from '../../src/legal/paths.ts';
 import { DEMO_MOBILE, PLATFORM_COIN } from '../sample.ts';
 import type { Account, State } from '../state.ts';
+import { moveBalance } from './wallet.ts';
+import { boundKinds, isPayKind, NOT_BOUND } from './withdrawal.ts';
 
 interface Instance {
   key: 'legal' | 'legalother';
@@ -48,11 +51,6 @@ const cny = (v: Big): string => v.round(2, Big.roundHalfUp).toFixed(2);
 const coinOf = (account: Account, inst: Instance) => account.coins.find((c) => c.code === inst.coin.toUpperCase());
 const balanceOf = (account: Account, inst: Instance): Big => new Big(coinOf(account, inst)?.balance ?? '0');
 const shownBalance = (v: Big, inst: Instance): string => `可用余额：${v.round(4, Big.roundDown).toFixed(4)} ${inst.coin.toUpperCase()}`;
-
-function setBalance(account: Account, inst: Instance, v: Big): void {
-  const coin = coinOf(account, inst);
-  if (coin) coin.balance = v.toFixed(8);
-}
 
 const balanceFields = (account: Account, inst: Instance) => {
   const b = balanceOf(account, inst);
@@ -99,12 +97,8 @@ function allOrders(state: State): LegalOrder[] {
   return orders;
 }
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-const stamp = (ms: number): string => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-};
-const day = (ms: number): string => stamp(ms).slice(0, 10);
+const stamp = (ms: number): string => platformTime(TO_MINUTE, ms);
+const day = (ms: number): string => platformTime('YYYY-MM-DD', ms);
 
 function newTradeno(state: State, kind: LegalOrder['kind']): string {
   let no: string;
@@ -306,14 +300,15 @@ const sellQuote = (inst: Instance): Handler =>
     numminsell: k.legalSellMin,
     nummaxsell: k.legalSellMax,
     ...balanceFields(account, inst),
-    hasAccount: k.legalHasAccount,
-    alipay: k.legalAlipay,
-    wechat: k.legalWechat,
-    bank: k.legalBank,
+    // what the member has bound in the wallet, the only methods a sale is paid out to
+    ...receivingFlags(account),
     sellnumday: k.legalSellNumDay,
   }));
 
-const FLAG: Record<string, 'legalAlipay' | 'legalWechat' | 'legalBank'> = { alipay: 'legalAlipay', wechat: 'legalWechat', bank: 'legalBank' };
+function receivingFlags(account: Account): { hasAccount: 1; alipay: number; wechat: number; bank: number } {
+  const bound = boundKinds(account);
+  return { hasAccount: 1, alipay: bound.has('alipay') ? 1 : 0, wechat: bound.has('wechat') ? 1 : 0, bank: bound.has('bank') ? 1 : 0 };
+}
 
 function sellOrder(inst: Instance): Handler {
   return signedIn((req, ctx, account) => {
@@ -330,14 +325,14 @@ function sellOrder(inst: Instance): Handler {
     if (min && quantity.lt(min)) return json({ status: 0, mes: `最小出售数量为 ${k.legalSellMin} 个` });
     if (max && quantity.gt(max)) return json({ status: 0, mes: `最大出售数量为 ${k.legalSellMax} 个` });
     const paytype = param(req, 'paytype');
-    const flag = FLAG[paytype];
-    if (!flag || k.legalHasAccount !== 1 || k[flag] === 0) return json({ status: 0, mes: '请先添加收款方式' });
+    if (!isPayKind(paytype)) return json({ status: 0, mes: '请选择支付方式' });
+    if (!boundKinds(account).has(paytype)) return json({ status: 0, mes: NOT_BOUND[paytype] });
     const today = day(Date.now());
     const sold = ordersOf(state, inst, account, 'sell').filter((o) => day(o.created) === today).length;
     if (k.legalSellNumDay > 0 && sold >= k.legalSellNumDay) return json({ status: 0, mes: `每日只能操作${k.legalSellNumDay}次` });
     const order = addOrder(state, inst, account, 'sell', quantity, paytype, 1);
     // the coins are held while the sale is reviewed
-    setBalance(account, inst, balance.minus(quantity));
+    moveBalance(account, inst.coin, quantity.times(-1), '法币出售', { status: '审核中' });
     return json({ status: 1, mes: '下单成功', tradeno: order.tradeno, price: order.price, totalprice: order.totalprice, ...balanceFields(account, inst) });
   });
 }
@@ -347,7 +342,7 @@ const sellCancel = (inst: Instance): Handler =>
     // a sale already paid out is no longer the user's to cancel
     if (order.status !== 1) return json({ status: 2, mes: '订单已处理,不能取消' });
     order.status = 0;
-    setBalance(account, inst, balanceOf(account, inst).plus(order.coinnum));
+    moveBalance(account, inst.coin, new Big(order.coinnum), '法币出售撤销');
     return json({ status: 1, mes: '订单已取消', ...balanceFields(account, inst) });
   });
 

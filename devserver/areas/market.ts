@@ -2,6 +2,7 @@
 // screen's data, open orders, limit orders matched against the book, and cancels.
 import Big from 'big.js';
 import { chartPage } from '../chart.ts';
+import { platformTime } from '../clock.ts';
 import type { Context, Handler, RouteTable } from '../http.ts';
 import { bytes, json, param, signedIn } from '../http.ts';
 import { html } from '../markup.ts';
@@ -10,6 +11,7 @@ import { accountFor, sameText } from '../state.ts';
 import type { Level, Order, Side, SpotMarket, Wallet } from '../spot.ts';
 import { amountText, buyCost, cancelOrder, changeOf, cnyOf, findOrder, levels, ownOrders, placeOrder, priceText } from '../spot.ts';
 import { service } from './shell.ts';
+import { moveBalance } from './wallet.ts';
 
 const NO_MARKET = { status: 0, mes: '交易对不存在' } as const;
 const BOOK_PUSHED = 8;
@@ -18,21 +20,11 @@ const BOOK_SHOWN = 5;
 const marketOf = (state: State, id: string): SpotMarket | undefined => state.spot.markets.get(id);
 const upper = (s: string): string => s.toUpperCase();
 
+/** The spot market's view of a trading balance; its moves write the coin's ledger. */
 function walletOf(account: Account): Wallet {
-  const coin = (code: string) => {
-    let c = account.coins.find((x) => x.code === code);
-    if (!c) {
-      c = { code, name: code, balance: '0.00000000', priceCny: '0' };
-      account.coins.push(c);
-    }
-    return c;
-  };
   return {
-    get: (code) => new Big(coin(code).balance),
-    add(code, amount) {
-      const c = coin(code);
-      c.balance = new Big(c.balance).plus(amount).round(8, Big.roundDown).toFixed(8);
-    },
+    get: (code) => new Big(account.coins.find((x) => x.code === code)?.balance ?? '0'),
+    add: (code, amount, kind) => moveBalance(account, code, amount, kind),
   };
 }
 
@@ -70,11 +62,7 @@ function bookTables(m: SpotMarket): { selldata: string; buydata: string } {
   };
 }
 
-const stamp = (t: number): string => {
-  const d = new Date(t);
-  const two = (n: number): string => String(n).padStart(2, '0');
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const stamp = (t: number): string => platformTime('MM-DD HH:mm:ss', t);
 
 function openOrders(m: SpotMarket, orders: readonly Order[]): string {
   if (orders.length === 0) return html`<div class="order-empty">暂无委托</div>`.text;

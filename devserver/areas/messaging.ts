@@ -2,6 +2,7 @@
 // conversation lists, and the ad card a conversation about an ad shows.
 import type { Context, Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
+import { platformTime } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { adSeeds, type AdSeed } from '../sample.ts';
 import type { Account, ChatMessage, State } from '../state.ts';
@@ -18,11 +19,7 @@ const accountByUid = (state: State, uid: string): Account | undefined => {
   return undefined;
 };
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const timeLabel = (ms: number): string => {
-  const d = new Date(ms);
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-};
+const timeLabel = (ms: number): string => platformTime('MM-DD HH:mm', ms);
 
 const avatarOf = (req: PlatformRequest, a: Account): string => `${req.origin}/${a.avatar}`;
 

@@ -7,7 +7,9 @@ import { html, type Markup } from '../markup.ts';
 import { PLATFORM_COIN } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 import { accountFor } from '../state.ts';
-import { nowText, recordPos, recordPow } from './mining.ts';
+import { recordPos, recordPow } from './mining.ts';
+import { moveBalance } from './wallet.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
 
 // ---- what the server keeps per account --------------------------------------------------------
 
@@ -84,23 +86,17 @@ interface Movement {
 
 /** Collections, sign-ins and purchases are movements of the product's ledger. */
 function record(state: State, account: Account, book: 'pow' | 'pos', movement: Movement): void {
-  (book === 'pow' ? recordPow : recordPos)(state, account, { ...movement, time: nowText() });
+  (book === 'pow' ? recordPow : recordPos)(state, account, { ...movement, time: platformTime(TO_MINUTE) });
 }
 
-const dayText = (d: Date): string => nowText(d).slice(0, 10);
 
 const coinOf = (account: Account, code: string) => account.coins.find((c) => c.code === code);
 
-function credit(account: Account, code: string, amount: Big): void {
-  const coin = coinOf(account, code);
-  if (coin) coin.balance = new Big(coin.balance).plus(amount).toFixed(8);
-}
-
 /** Lowers a balance by a price; the refusal when the balance is short. */
-function pay(account: Account, code: string, price: string): Reply | undefined {
+function pay(account: Account, code: string, price: string, kind: string): Reply | undefined {
   const coin = coinOf(account, code);
   if (!coin || new Big(coin.balance).lt(price)) return json({ status: 0, mes: `${code}余额不足` });
-  coin.balance = new Big(coin.balance).minus(price).toFixed(8);
+  moveBalance(account, code, new Big(price).times(-1), kind);
   return undefined;
 }
 
@@ -230,17 +226,17 @@ const powreceive = signedIn((req, ctx, account) => {
   const sent = decimal(param(req, 'orbnum'));
   if (!sent || !sent.eq(orb.num)) return json({ status: 0, mes: '能量数据错误' });
   orb.collected = true;
-  credit(account, PLATFORM_COIN, new Big(orb.num));
+  moveBalance(account, PLATFORM_COIN, new Big(orb.num), '挖矿收益');
   record(ctx.state, account, 'pow', { type: 'shouyi', amount: `+${orb.num}`, coin: PLATFORM_COIN, note: '收取能量' });
   return json({ status: 1, mes: '收取成功' });
 });
 
 const signin = signedIn((_req, ctx, account) => {
   const game = gameOf(ctx.state, account);
-  const today = dayText(new Date());
+  const today = platformTime('YYYY-MM-DD');
   if (game.signedDay === today) return json({ status: 0, mes: '今日已签到' });
   game.signedDay = today;
-  credit(account, PLATFORM_COIN, new Big(SIGN_IN_REWARD));
+  moveBalance(account, PLATFORM_COIN, new Big(SIGN_IN_REWARD), '签到奖励');
   record(ctx.state, account, 'pow', { type: 'signin', amount: `+${SIGN_IN_REWARD}`, coin: PLATFORM_COIN, note: '每日签到' });
   return json({ status: 1, mes: `签到成功，获得${SIGN_IN_REWARD} ${PLATFORM_COIN}`, num: SIGN_IN_REWARD });
 });
@@ -282,7 +278,7 @@ const powbuy = machinesOpen(
   signedIn((req, ctx, account) => {
     const m = MACHINES.find((x) => x.powid === param(req, 'id').trim());
     if (!m) return json({ status: 0, mes: '矿机不存在' });
-    const short = pay(account, PAY_COIN, m.price);
+    const short = pay(account, PAY_COIN, m.price, `购买${m.name}`);
     if (short) return short;
     gameOf(ctx.state, account).machines[m.cls] += 1;
     record(ctx.state, account, 'pow', { type: 'consume', amount: `-${new Big(m.price).toFixed(4)}`, coin: PAY_COIN, note: `购买${m.name}` });
@@ -332,7 +328,7 @@ const posbuy = nodesOpen(
   signedIn((req, ctx, account) => {
     const n = NODES.find((x) => x.id === param(req, 'id').trim());
     if (!n) return json({ status: 0, mes: '节点不存在' });
-    const short = pay(account, PLATFORM_COIN, n.price);
+    const short = pay(account, PLATFORM_COIN, n.price, `质押${n.title}`);
     if (short) return short;
     gameOf(ctx.state, account).nodes.unshift({ nodeId: n.id, title: n.title, principal: n.price, rate: n.rate, days: n.days, start: Date.now(), income: '0.0000', ended: false });
     record(ctx.state, account, 'pos', { type: 'consume', amount: `-${new Big(n.price).toFixed(4)}`, coin: PLATFORM_COIN, note: `质押${n.title}` });
@@ -341,7 +337,7 @@ const posbuy = nodesOpen(
 );
 
 const nodeRow = (n: OwnedNode): Markup =>
-  html`<div class="pos-row"><div class="pos-row-head"><span>${n.title}</span><span class="pos-state${n.ended ? '' : ' on'}">${n.ended ? '已结束' : '投资中'}</span></div><div class="pos-row-figures"><p><span>本金</span><b>${n.principal} ${PLATFORM_COIN}</b></p><p><span>日收益率</span><b>${n.rate}%</b></p><p><span>已获收益</span><b>${n.income}</b></p></div><p class="pos-row-time">${nowText(new Date(n.start))} 至 ${nowText(new Date(n.start + n.days * DAY_MS))}</p></div>`;
+  html`<div class="pos-row"><div class="pos-row-head"><span>${n.title}</span><span class="pos-state${n.ended ? '' : ' on'}">${n.ended ? '已结束' : '投资中'}</span></div><div class="pos-row-figures"><p><span>本金</span><b>${n.principal} ${PLATFORM_COIN}</b></p><p><span>日收益率</span><b>${n.rate}%</b></p><p><span>已获收益</span><b>${n.income}</b></p></div><p class="pos-row-time">${platformTime(TO_MINUTE, n.start)} 至 ${platformTime(TO_MINUTE, n.start + n.days * DAY_MS)}</p></div>`;
 
 const posuserlist = nodesOpen(
   signedIn((req, ctx, account) => {

@@ -4,6 +4,8 @@ import Big from 'big.js';
 import QRCode from 'qrcode';
 import type { Handler, RouteTable } from '../http.ts';
 import { bytes, json, param, signedIn } from '../http.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
+import { moveBalance } from './wallet.ts';
 import { html, type Markup } from '../markup.ts';
 import { PLATFORM_COIN } from '../sample.ts';
 import type { Account, State } from '../state.ts';
@@ -190,9 +192,6 @@ export function recordPos(state: State, account: Account, entry: LedgerEntry): v
   bookOf(state, account).pos.unshift(entry);
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-export const nowText = (d = new Date()): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 // ---- fragments ---------------------------------------------------------------------------------
 
@@ -319,9 +318,9 @@ const financingSubmit = signedIn((req, ctx, account) => {
   if (!period) return json({ status: 0, mes: '请选择理财期限' });
   const coin = account.coins.find((c) => c.code === code);
   if (!coin || new Big(amount).gt(coin.balance)) return json({ status: 0, mes: '可用余额不足' });
-  coin.balance = new Big(coin.balance).minus(amount).toFixed(8);
+  moveBalance(account, code, new Big(amount).times(-1), `理财${period[0]}天`);
   const bought = new Big(amount).times(rateOf(account, code)).round(5, Big.roundHalfUp).toString();
-  bookOf(ctx.state, account).savings.unshift({ coin: code, amount, bought, period: period[0], rate: period[1], time: nowText() });
+  bookOf(ctx.state, account).savings.unshift({ coin: code, amount, bought, period: period[0], rate: period[1], time: platformTime(TO_MINUTE) });
   return json({ status: 1, mes: '理财成功' });
 });
 
@@ -376,7 +375,7 @@ const vote = signedIn((req, ctx, account) => {
   if (chosen.length === 0 || chosen.some((c) => c === undefined)) return json({ status: 0, mes: '请选择正确的币种' });
   for (const c of chosen) c!.votes += 1;
   book.voted.add(m.round);
-  book.votes.unshift({ round: m.round, coins: values, time: nowText() });
+  book.votes.unshift({ round: m.round, coins: values, time: platformTime(TO_MINUTE) });
   return json({ status: 1, mes: '投票成功' });
 });
 
@@ -410,7 +409,14 @@ const userVote = signedIn((_req, ctx, account) => {
 
 // ---- invitations and community ------------------------------------------------------------------
 
+/** The member's invite code, as the invitation screen shows it and the registration takes it. */
 const inviteCodeOf = (account: Account): string => `OS${account.uid}`;
+
+/** The member whose invite code this is. */
+export function inviterOf(state: State, code: string): Account | undefined {
+  for (const a of state.accounts.values()) if (inviteCodeOf(a) === code) return a;
+  return undefined;
+}
 const inviteUrlOf = (account: Account): string => `https://ossory.example/reg?invite=${inviteCodeOf(account)}`;
 
 const tuijianInfo = signedIn((_req, _ctx, account) =>

@@ -4,10 +4,12 @@ import { randomInt } from 'node:crypto';
 import Big from 'big.js';
 import type { Context, Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn, text } from '../http.ts';
+import { platformTime } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { adSeeds, type AdSeed, type PayKind } from '../sample.ts';
 import { sameText, type Account, type State } from '../state.ts';
 import { purchaseQuote, routePurchasesTo } from './exchange.ts';
+import { moveBalance } from './wallet.ts';
 import { receivingAccounts } from './withdrawal.ts';
 
 // ---- the market's state ------------------------------------------------------------------------
@@ -116,15 +118,6 @@ const positive = (value: string): Big | undefined => {
 
 const balanceOf = (account: Account, coin: string): Big => new Big(account.coins.find((c) => c.code === coin)?.balance ?? '0');
 
-function addBalance(account: Account, coin: string, delta: Big): void {
-  let entry = account.coins.find((c) => c.code === coin);
-  if (!entry) {
-    entry = { code: coin, name: coin, balance: '0', priceCny: '0' };
-    account.coins.push(entry);
-  }
-  entry.balance = new Big(entry.balance).plus(delta).toFixed(8);
-}
-
 const STATE_TEXT: Readonly<Record<OrderState, string>> = {
   1: '待付款',
   2: '买家已付款,待卖家确认收款',
@@ -139,7 +132,7 @@ function cancel(m: Market, state: State, order: Order, why: string): void {
   order.state = 0;
   order.cancelled = why;
   const seller = accountByUid(state, order.seller);
-  if (seller) addBalance(seller, order.coin, order.quantity);
+  if (seller) moveBalance(seller, order.coin, order.quantity, 'OTC托管退回');
   const ad = m.ads.find((a) => a.id === order.ad);
   if (ad) ad.amount = ad.amount.plus(order.quantity);
 }
@@ -151,11 +144,10 @@ function expire(m: Market, state: State, order: Order, now = Date.now()): void {
 
 const secondsLeft = (order: Order, now = Date.now()): number => (order.state === 1 ? Math.max(0, Math.ceil((order.deadline - now) / 1000)) : 0);
 
-function notify(ctx: Context, order: Order): void {
-  for (const uid of [order.buyer, order.seller]) {
-    const account = accountByUid(ctx.state, uid);
-    if (account) ctx.realtime.push(account.mesid, `order%%%%${order.id}%%%%${order.state}`);
-  }
+/** Tells the other party of the member who just acted that the order changed. */
+function notify(ctx: Context, order: Order, actor: string): void {
+  const other = accountByUid(ctx.state, actor === order.buyer ? order.seller : order.buyer);
+  if (other) ctx.realtime.push(other.mesid, `order%%%%${order.id}%%%%${order.state}`);
 }
 
 // ---- markup ------------------------------------------------------------------------------------
@@ -164,11 +156,7 @@ const PAY_NAMES: Readonly<Record<PayKind, string>> = { bank: '银行卡', alipay
 
 const payBadges = (kinds: readonly PayKind[]): Markup => html`${kinds.map((k) => html`<span class="otc-pay is-${k}">${PAY_NAMES[k]}</span>`)}`;
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const timeText = (ms: number): string => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
+const timeText = (ms: number): string => platformTime('YYYY-MM-DD HH:mm:ss', ms);
 
 /** The coins that have ads, in the order the ads were posted. */
 const coinsOf = (ads: readonly Ad[]): string[] => [...new Set(ads.map((a) => a.coin))];
@@ -202,7 +190,7 @@ function adRows(req: PlatformRequest, state: State, ads: readonly Ad[], viewer: 
 /** The seller's receiving accounts that the ad takes, each with its copy icons. */
 function payeeCard(req: PlatformRequest, state: State, order: Order): string {
   const seller = accountByUid(state, order.seller);
-  const accounts = (seller ? receivingAccounts(seller) : []).filter((p) => order.payments.includes(p.kind));
+  const accounts = (seller ? receivingAccounts(state, seller) : []).filter((p) => order.payments.includes(p.kind));
   if (accounts.length === 0) return html`<p class="payee-none">卖家暂未绑定收款方式,请联系卖家</p>`.text;
   return html`${accounts.map(
     (p) => html`<div class="payee">
@@ -311,9 +299,9 @@ export function takeStep(ctx: Context, order: Order, name: StepName): string | u
   else order.state = step.to;
   if (name === 'release') {
     const buyer = accountByUid(ctx.state, order.buyer);
-    if (buyer) addBalance(buyer, order.coin, order.quantity);
+    if (buyer) moveBalance(buyer, order.coin, order.quantity, 'OTC买入');
   }
-  notify(ctx, order);
+  notify(ctx, order, order[step.party]);
   return undefined;
 }
 
@@ -369,11 +357,12 @@ const adtrade = signedIn((req, ctx, me) => {
 function openOrder(ctx: Context, ad: Ad, buyer: string, seller: string, amount: Big, quantity: Big): Order {
   const m = market(ctx.state);
   const sellerAccount = accountByUid(ctx.state, seller);
-  if (sellerAccount) addBalance(sellerAccount, ad.coin, quantity.times(-1));
+  if (sellerAccount) moveBalance(sellerAccount, ad.coin, quantity.times(-1), 'OTC卖出托管');
   ad.amount = ad.amount.minus(quantity);
   const order = orderOn(ad, m.orders.reduce((max, o) => Math.max(max, o.id), 20240000) + 1, { buyer, seller }, amount, quantity, Date.now());
   m.orders.push(order);
-  notify(ctx, order);
+  // the taker acted: the ad's owner hears of the new order
+  notify(ctx, order, ad.owner === buyer ? seller : buyer);
   return order;
 }
 
@@ -439,7 +428,7 @@ const premiumPrice = (coin: string, premium: Big | undefined): Big => {
 const adOptions = signedIn((_req, ctx, me) => {
   if (ctx.state.knobs.webstatus === 0) return json({ status: 1, ...service(ctx.state) });
   const mine = market(ctx.state).ads.filter((a) => a.owner === me.uid).length;
-  const bound = new Set(receivingAccounts(me).map((r) => r.kind));
+  const bound = new Set(receivingAccounts(ctx.state, me).map((r) => r.kind));
   const first = AD_COINS[0]!;
   const option = (value: string, label: string, chosen: boolean): Markup => html`<option value="${value}"${chosen ? html` selected` : ''}>${label}</option>`;
   const choice = (type: 'checkbox' | 'radio', name: string, value: string, label: string, chosen: boolean): Markup =>

@@ -4,8 +4,6 @@ import Big from 'big.js';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { html, type Markup } from '../markup.ts';
 import type { Account, Coin } from '../state.ts';
-import { walletOf, type LedgerRow } from './wallet.ts';
-import { nowText } from './mining.ts';
 
 export const CNY = 'cny';
 
@@ -58,15 +56,6 @@ const coinOf = (account: Account, code: string): Coin | undefined => account.coi
 
 /** The trading balance of a coin, 8 places. */
 export const balanceOf = (account: Account, code: string): Big => new Big(coinOf(account, code)?.balance ?? '0');
-
-/** Moves a trading balance by a signed amount, with a row in the coin's ledger. */
-export function moveBalance(account: Account, code: string, by: Big, kind: string, status = '已完成'): void {
-  const coin = coinOf(account, code);
-  if (!coin) return;
-  coin.balance = new Big(coin.balance).plus(by).toFixed(8);
-  const row: LedgerRow = { id: 0, kind, amount: `${by.gte(0) ? '+' : ''}${by.toFixed(8)}`, time: nowText(), status };
-  walletOf(account).books.get(code)?.ledger.unshift(row);
-}
 
 // ---- the trade password ----
 

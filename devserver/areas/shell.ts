@@ -55,8 +55,12 @@ export const service = (state: State) => {
 // A refusal still names the current version: the watchdog compares it before it looks at status.
 const getordersbyuser: Handler = (req, ctx) => {
   const { state } = ctx;
-  const found = sessionFor(state, param(req, 'uname'), param(req, 'pwd'));
-  if (!found) return json({ ...NOT_SIGNED_IN, version: state.knobs.latestVersion });
+  const uname = param(req, 'uname');
+  const found = sessionFor(state, uname, param(req, 'pwd'));
+  if (!found && uname === '') return json({ ...NOT_SIGNED_IN, version: state.knobs.latestVersion });
+  // a credential no session knows (the server started again, or the session ended) is a login
+  // elsewhere: the watchdog then takes the user to the login instead of leaving the screens empty
+  if (!found) return json({ status: 1, version: state.knobs.latestVersion, otherlogin: 1, ...service(state), num: 0 });
   const { session, account } = found;
   // a session whose store lost its token (as after a registration) is judged by its own token
   const token = param(req, 'apptoken') || session.apptoken;

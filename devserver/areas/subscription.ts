@@ -8,9 +8,10 @@ import { html, type Markup } from '../markup.ts';
 import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, State } from '../state.ts';
 import { accountEntry, areaState } from '../state.ts';
-import { nowText } from './mining.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
 import { priceList } from './exchange.ts';
-import { amountOf, balanceOf, CNY, known, moveBalance, rateInfo, rateOf, selector, spendCheck, upper } from './pairs.ts';
+import { amountOf, balanceOf, CNY, known, rateInfo, rateOf, selector, spendCheck, upper } from './pairs.ts';
+import { moveBalance } from './wallet.ts';
 
 /** The coins of the subscription product: each has a subscription account. */
 const PRODUCT = ['zelt', 'usdt'] as const;
@@ -132,7 +133,7 @@ const service = (state: State) => {
 };
 
 function record(book: Book, type: string, coin: string, by: Big, note: string): void {
-  book.ledger.unshift({ type, coin, amount: `${by.gte(0) ? '+' : ''}${by.toFixed(8)}`, time: nowText(), note });
+  book.ledger.unshift({ type, coin, amount: `${by.gte(0) ? '+' : ''}${by.toFixed(8)}`, time: platformTime(TO_MINUTE), note });
 }
 
 // ---- the centre ----
@@ -210,7 +211,7 @@ const exdistribution = signedIn((req, ctx, account) => {
   sub.dongjie = new Big(sub.dongjie).plus(received).toFixed(8);
   record(book, 'issue', to, received, `${upper(from)} 认购`);
   if (fee.gt(0)) record(book, 'xiaofei', from, fee.times(-1), '认购手续费');
-  book.subscriptions.unshift({ from, to, amount: amount.toFixed(8), received: received.toFixed(8), time: nowText() });
+  book.subscriptions.unshift({ from, to, amount: amount.toFixed(8), received: received.toFixed(8), time: platformTime(TO_MINUTE) });
   return json({ status: 1, mes: '认购成功' });
 });
 

@@ -5,6 +5,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { bytes, empty, json, param, signedIn, text } from '../http.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { DEMO_MOBILE } from '../sample.ts';
 import type { Account, Coin, State } from '../state.ts';
@@ -53,6 +54,8 @@ interface CoinBook {
   addr: string;
   memo: string;
   chains: Partial<Record<Chain, string>>;
+  /** USDT: the chain of the last address asked for, which the chain page shows first */
+  chain?: Chain;
   /** the deposit code written on a claim or a transfer */
   hash: number;
   ledger: LedgerRow[];
@@ -100,6 +103,15 @@ const SEEDS: Readonly<Record<string, BookSeed>> = {
 
 const books = new WeakMap<Account, Wallet>();
 
+const newBook = (account: Account, index: number, seed: BookSeed = {}): CoinBook => ({
+  frozen: seed.frozen ?? '0.00000000',
+  addr: seed.addr ?? '',
+  memo: seed.memo ?? '',
+  chains: { ...(seed.chains ?? {}) },
+  hash: Number(`${account.uid}${String(index + 1).padStart(2, '0')}`),
+  ledger: (seed.ledger ?? []).map((r) => ({ ...r })),
+});
+
 /** The account's wallet, made from the samples the first time it is asked for (a reset makes new accounts). */
 export function walletOf(account: Account): Wallet {
   let wallet = books.get(account);
@@ -108,20 +120,48 @@ export function walletOf(account: Account): Wallet {
     account.coins.forEach((c, i) => {
       const key = c.code.toLowerCase();
       // the sample addresses and records are the demo account's; others start with none
-      const seed = (account.mobile === DEMO_MOBILE ? SEEDS[key] : undefined) ?? {};
-      map.set(key, {
-        frozen: seed.frozen ?? '0.00000000',
-        addr: seed.addr ?? '',
-        memo: seed.memo ?? '',
-        chains: { ...(seed.chains ?? {}) },
-        hash: Number(`${account.uid}${String(i + 1).padStart(2, '0')}`),
-        ledger: (seed.ledger ?? []).map((r) => ({ ...r })),
-      });
+      map.set(key, newBook(account, i, account.mobile === DEMO_MOBILE ? SEEDS[key] : undefined));
     });
     wallet = { books: map };
     books.set(account, wallet);
   }
   return wallet;
+}
+
+export interface MoveDetails {
+  /** the row's state; "已完成" when not given */
+  status?: string;
+  /** a withdrawal's id, which the row opens */
+  id?: number;
+  /** name and price of a coin the account holds for the first time */
+  name?: string;
+  priceCny?: string;
+}
+
+/**
+ * Moves a trading balance by a signed amount and writes the move into the coin's ledger: every
+ * change of a balance goes through here. A coin the account did not hold yet is added.
+ */
+export function moveBalance(account: Account, code: string, by: Big, kind: string, more: MoveDetails = {}): void {
+  const key = code.toLowerCase();
+  let coin = account.coins.find((c) => c.code.toLowerCase() === key);
+  if (!coin) {
+    coin = { code: key.toUpperCase(), name: more.name ?? key.toUpperCase(), balance: '0.00000000', priceCny: more.priceCny ?? '0' };
+    account.coins.push(coin);
+  }
+  const before = new Big(coin.balance);
+  const after = before.plus(by).round(8, Big.roundDown);
+  coin.balance = after.toFixed(8);
+  const moved = after.minus(before);
+  if (moved.eq(0)) return;
+  const wallet = walletOf(account);
+  let book = wallet.books.get(key);
+  if (!book) {
+    book = newBook(account, account.coins.indexOf(coin));
+    wallet.books.set(key, book);
+  }
+  const row: LedgerRow = { id: more.id ?? 0, kind, amount: `${moved.gt(0) ? '+' : ''}${moved.toFixed(8)}`, time: platformTime(TO_MINUTE), status: more.status ?? '已完成' };
+  book.ledger.unshift(row);
 }
 
 const coinOf = (account: Account, key: string): { coin: Coin; book: CoinBook; terms: CoinTerms } | undefined => {
@@ -218,12 +258,13 @@ const mycfusdt = signedIn(async (_req, ctx, account) => {
   if (open.webstatus === 0) return json({ status: 1, ...open });
   const found = coinOf(account, 'usdt');
   if (!found) return json(UNKNOWN_COIN);
+  const current = found.book.chain ?? FIRST_CHAIN;
   const links = CHAINS.map((c) => html`<a href="javascript:;" data-chainType="${c}">${CHAIN_NAMES[c]}</a>`);
   const blocks = await Promise.all(
-    CHAINS.map(async (c) => html`<div id="${c}" style="${c === FIRST_CHAIN ? 'display:block' : 'display:none'}">${await addressBlock(found.book.chains[c] ?? '', `${CHAIN_NAMES[c]} USDT`, '生成充币地址')}</div>`),
+    CHAINS.map(async (c) => html`<div id="${c}" style="${c === current ? 'display:block' : 'display:none'}">${await addressBlock(found.book.chains[c] ?? '', `${CHAIN_NAMES[c]} USDT`, '生成充币地址')}</div>`),
   );
   const page = html`<p class="lian-title">链名称</p><div class="chains">${links}</div>${blocks}<div class="shuoming"><p><b>充币说明</b></p><p>请选择与转出平台一致的链类型，选错链类型将导致资产丢失。</p><p>最小充值金额：${found.terms.minimum} USDT，需要 ${found.terms.confirmations} 个网络确认后到账。</p><p>此地址只接收 USDT，请勿充值其他资产。</p></div>`;
-  return json({ status: 1, ...open, usdtInfo: page.text, chainType: FIRST_CHAIN });
+  return json({ status: 1, ...open, usdtInfo: page.text, chainType: current });
 });
 
 const mycfcoin = signedIn(async (req, ctx, account) => {
@@ -262,6 +303,7 @@ const getcoinaddr = signedIn((req, _ctx, account) => {
     if (!(CHAINS as readonly string[]).includes(chain)) return json({ status: 0, mes: '请选择链类型' });
     const c = chain as Chain;
     book.chains[c] ??= makeAddress(account, key, c);
+    book.chain = c;
     return json({ status: 1, mes: book.chains[c], eosmemo: '', tips: tipsOf(coin.code, terms) });
   }
   if (book.addr === '') book.addr = makeAddress(account, key, undefined);
@@ -272,8 +314,6 @@ const getcoinaddr = signedIn((req, _ctx, account) => {
 const digest = (s: string): Buffer => createHash('sha256').update(s).digest();
 const samePassword = (a: string, b: string): boolean => timingSafeEqual(digest(a), digest(b));
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const stamp = (d = new Date()): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 const WAYS = ['银行转账', '支付宝'];
 const AMOUNT = /^(?:\d+\.?\d*|\.\d+)$/;
@@ -292,7 +332,7 @@ const deposit = signedIn((req, _ctx, account) => {
   if (agent !== '' && !AGENTS.some((a) => a.key === agent)) return json({ status: 0, mes: '收款员不存在' });
   const sender = param(req, 'sender');
   if (sender !== '' && !WAYS.includes(sender)) return json({ status: 0, mes: '付款方式错误' });
-  found.book.ledger.unshift({ id: 0, kind: '充值', amount: `+${new Big(amount).toFixed(8)}`, time: stamp(), status: '待审核' });
+  found.book.ledger.unshift({ id: 0, kind: '充值', amount: `+${new Big(amount).toFixed(8)}`, time: platformTime(TO_MINUTE), status: '待审核' });
   return json({ status: 1, mes: '提交成功,请等待客服审核' });
 });
 

@@ -2,14 +2,16 @@
 import Big from 'big.js';
 import type { Handler, PlatformRequest, RouteTable } from '../http.ts';
 import { json, param, signedIn } from '../http.ts';
+import { platformTime, TO_MINUTE } from '../clock.ts';
 import { html, type Markup } from '../markup.ts';
 import { codeMatches, dropCode, sendCode } from '../codes.ts';
 import { DEMO_MOBILE, PEER_MOBILE, type PayKind } from '../sample.ts';
-import type { Account, Coin } from '../state.ts';
+import type { Account, Coin, State } from '../state.ts';
 import { captchaMatches, dropCaptcha, randomToken, sameText } from '../state.ts';
+import { identityOf } from './account.ts';
 import { CAPTCHA_COOKIE } from './core.ts';
 import { service } from './shell.ts';
-import { walletOf } from './wallet.ts';
+import { moveBalance, walletOf } from './wallet.ts';
 
 const CHAINS = ['omni', 'erc', 'trc'] as const;
 type Chain = (typeof CHAINS)[number];
@@ -69,8 +71,6 @@ interface Payment {
 }
 
 interface Book {
-  realname: string;
-  authtime: string;
   addresses: AddressEntry[];
   nextAddress: number;
   withdrawals: Withdrawal[];
@@ -86,8 +86,6 @@ const DEMO_ADDRESS = '0x8f3c2a71d94b5e06c1a2f3b4d5e6f70812349a1b';
 
 /** The demo account's samples: two addresses, the two withdrawals its USDT ledger lists, a bound bank card. */
 const demoBook = (): Book => ({
-  realname: '王晓明',
-  authtime: '2024-03-12 10:26',
   addresses: [
     { id: 1, coin: 'usdt', sign: '常用钱包', address: DEMO_ADDRESS, memo: '' },
     { id: 2, coin: 'btc', sign: '冷钱包', address: 'bc1q9h7garjv4kq8cx0n6m2l5wv3t0pz8e4ydd2x7s', memo: '' },
@@ -112,9 +110,7 @@ const demoBook = (): Book => ({
   pay: { bank: '招商银行', bank_zhi: '深圳科技园支行', bankac: '6214830123456789', alipay: '', alipayimg: '', wechat: '', wechatimg: '' },
 });
 
-const emptyBook = (account: Account): Book => ({
-  realname: account.nickname,
-  authtime: '2024-05-08 16:40',
+const emptyBook = (): Book => ({
   addresses: [],
   nextAddress: 1,
   withdrawals: [],
@@ -138,12 +134,23 @@ const peerPay = (): Payment => ({
 function bookOf(account: Account): Book {
   let book = books.get(account);
   if (!book) {
-    book = account.mobile === DEMO_MOBILE ? demoBook() : emptyBook(account);
-    if (account.mobile === PEER_MOBILE) Object.assign(book, { realname: '王建国', pay: peerPay() });
+    book = account.mobile === DEMO_MOBILE ? demoBook() : emptyBook();
+    if (account.mobile === PEER_MOBILE) book.pay = peerPay();
     books.set(account, book);
   }
   return book;
 }
+
+/** The kinds of receiving method the member has bound: the only ones a payout may go to. */
+export function boundKinds(account: Account): Set<PayKind> {
+  const { pay } = bookOf(account);
+  return new Set<PayKind>([...(pay.bankac !== '' ? ['bank' as const] : []), ...(pay.alipay !== '' ? ['alipay' as const] : []), ...(pay.wechat !== '' ? ['wechat' as const] : [])]);
+}
+
+/** The refusal of a payout to a method the member has not bound, worded as the app words its own check. */
+export const NOT_BOUND: Readonly<Record<PayKind, string>> = { alipay: '您没有添加支付宝收款方式', wechat: '您没有添加微信收款方式', bank: '您没有添加银行收款方式' };
+
+export const isPayKind = (value: string): value is PayKind => value === 'bank' || value === 'alipay' || value === 'wechat';
 
 /** One account a member bound to be paid into; `image` is the stored receiving code, if any. */
 export interface ReceivingAccount {
@@ -155,9 +162,10 @@ export interface ReceivingAccount {
   image?: string;
 }
 
-/** What a member bound to be paid into, as an OTC order's payee card lists it. */
-export function receivingAccounts(account: Account): ReceivingAccount[] {
-  const { realname: name, pay } = bookOf(account);
+/** What a member bound to be paid into, in the name of the member's verified identity. */
+export function receivingAccounts(state: State, account: Account): ReceivingAccount[] {
+  const { pay } = bookOf(account);
+  const name = identityOf(state, account).realname;
   const image = (path: string) => (path === '' ? {} : { image: path });
   return [
     ...(pay.bankac !== '' ? [{ kind: 'bank' as const, name, account: pay.bankac, bank: `${pay.bank} ${pay.bank_zhi}`.trim() }] : []),
@@ -182,8 +190,6 @@ const AMOUNT = /^(?:\d+(?:\.\d{1,8})?)$/;
 const oneLine = (value: string): boolean => ![...value].some((c) => c < ' ' || c === '\u007f' || c === '\u2028' || c === '\u2029');
 const plainText = (value: string, max: number): boolean => value.length <= max && oneLine(value);
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-const stamp = (d = new Date()): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 const maskMobile = (m: string): string => (m.length >= 7 ? `${m.slice(0, 3)}****${m.slice(7)}` : m);
 const maskEmail = (e: string): string => e.replace(/^(.{2})[^@]*/, '$1***');
@@ -287,14 +293,11 @@ const withdraw = signedIn((req, ctx, account) => {
   dropCode(account);
   book.reference = undefined;
   const id = book.nextWithdrawal++;
-  const time = stamp();
+  const time = platformTime(TO_MINUTE);
   // the amount waits, frozen, for the review; the coin account's ledger shows the withdrawal
-  coin.balance = eight(new Big(coin.balance).minus(amount));
+  moveBalance(account, key, amount.times(-1), '提币', { id, status: '审核中' });
   const ledger = walletOf(account).books.get(key);
-  if (ledger) {
-    ledger.frozen = eight(new Big(ledger.frozen).plus(amount));
-    ledger.ledger.unshift({ id, kind: '提币', amount: `-${eight(amount)}`, time, status: '审核中' });
-  }
+  if (ledger) ledger.frozen = eight(new Big(ledger.frozen).plus(amount));
   book.withdrawals.unshift({
     id,
     coin: key,
@@ -388,14 +391,14 @@ const getUserPay = signedIn((req, ctx, account) => {
   const open = service(ctx.state);
   if (open.webstatus === 0) return json({ status: 1, ...open });
   if (account.certify !== 1) return json({ status: 1, ...open, authstatus: 0 });
-  const book = bookOf(account);
-  const p = book.pay;
+  const p = bookOf(account).pay;
+  const identity = identityOf(ctx.state, account);
   return json({
     status: 1,
     ...open,
     authstatus: 1,
-    authtime: book.authtime,
-    realname: book.realname,
+    authtime: identity.verifiedAt,
+    realname: identity.realname,
     bank: p.bank,
     bank_zhi: p.bank_zhi,
     bankac: p.bankac,

@@ -207,7 +207,7 @@ export const pairStyles = `${orderDialogStyles}
 .pq-methods{display:flex;gap:var(--space-2)}
 .pq-method{position:relative;flex:1;min-width:0;display:flex;align-items:center;justify-content:center;height:38px;border:1px solid var(--color-line);border-radius:999px;font-size:var(--font-s);color:var(--color-text);cursor:pointer}
 .pq-method input{position:absolute;opacity:0;pointer-events:none}
-.pq-method:has(input:checked){border-color:var(--color-primary);background:color-mix(in srgb,var(--color-primary) 8%,white);color:var(--color-primary);font-weight:600}
+.pq-method:has(input:checked){border-color:var(--color-primary);background:color-mix(in srgb,var(--color-primary) 8%,white);color:var(--color-primary-dark);font-weight:600}
 .pq-method:has(input:focus-visible){outline:2px solid var(--color-primary);outline-offset:2px}
 .pq-tip3{margin-top:var(--space-2);font-size:var(--font-xs);color:var(--color-text-2)}
 .pq-tip3:empty{display:none}

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RESET_COOKIE, routes, sentCodeFor } from '../../../devserver/areas/account.ts';
+import { routes as miningRoutes } from '../../../devserver/areas/mining.ts';
+import { routes as walletRoutes } from '../../../devserver/areas/withdrawal.ts';
 import { CAPTCHA_COOKIE } from '../../../devserver/areas/core.ts';
 import type { Context, PlatformRequest, Reply } from '../../../devserver/http.ts';
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD } from '../../../devserver/sample.ts';
@@ -83,6 +85,8 @@ describe('stand-in registration', () => {
     [{ password: '123' }, '密码长度为6-20位'],
     [{ secret_pin: 'abc' }, '交易密码为6位数字'],
     [{ invite_code: '99999' }, '邀请码不存在'],
+    // the member's id is not the code the invitation screen shows
+    [{ invite_code: '10086' }, '邀请码不存在'],
     [{ protocolVersion: '' }, '请阅读并同意用户协议'],
   ])('a registration %j is refused: %s, and no account is made', async (fields, mes) => {
     const ticket = await call('app/getusertoken.php');
@@ -94,11 +98,22 @@ describe('stand-in registration', () => {
     expect(state.accounts.size).toBe(before);
   });
 
+  it('takes the invite code the invitation screen shows', async () => {
+    const shown = await miningRoutes['app/tuijianInfo.php']!(request('app/tuijianInfo.php', session), ctx);
+    const inviteCode = shown.kind === 'json' ? String((shown.value as Record<string, unknown>).inviteCode) : '';
+    expect(inviteCode).toBe('OS10086');
+    const ticket = await call('app/getusertoken.php');
+    await call('quillon42/sendcode_reg/index.php', { mobile: NEW_MOBILE, validateCode: 'ABCD', token: String(ticket.data) }, picture());
+    const code = sentCodeFor(state, NEW_MOBILE)!.code;
+    const r = await call('quillon42/reg/index.php', { password: 'pass1234', secret_pin: '654321', mobile: NEW_MOBILE, protocolVersion: 'true', msgCode: code, invite_code: inviteCode });
+    expect(r).toMatchObject({ status: 1, mobile: NEW_MOBILE });
+  });
+
   it('the legacy e-mail registration names its account', async () => {
     await call('quillon42/sendcode_reg_email/index.php', { email: 'new@mail.example', validateCode: 'ABCD' }, picture());
     const r = await call('quillon42/reg/index.php', {
       username: 'newbie01', password: 'pass1234', repassword: 'pass1234', secret_pin: '111222', resecret_pin: '111222',
-      email: 'new@mail.example', protocolVersion: 'true', validateCode: 'x', msgCode: sentCodeFor(state, 'new@mail.example')!.code, invite_code: '10086', regtype: 'email',
+      email: 'new@mail.example', protocolVersion: 'true', validateCode: 'x', msgCode: sentCodeFor(state, 'new@mail.example')!.code, invite_code: 'OS10086', regtype: 'email',
     });
     expect(r).toMatchObject({ status: 1, uname: 'newbie01', email: 'new@mail.example', mobile: '' });
   });
@@ -217,6 +232,13 @@ describe('stand-in face check', () => {
     // the outcome stays as it was
     await press(id, { result: 'fail' });
     expect(await call('face/checkstatus.php', { ...session, biz_id: bizId })).toMatchObject({ infostatus: 'OK' });
+  });
+
+  it('the payment methods carry the name the check filed, and when it passed', async () => {
+    const { id } = await start();
+    await press(id, { result: 'pass', realname: '周可欣', referral_id: '110101199508214421' });
+    const pay = await walletRoutes['app/getUserPay.php']!(request('app/getUserPay.php', session), ctx);
+    expect(pay.kind === 'json' && pay.value).toMatchObject({ authstatus: 1, realname: '周可欣', authtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
   });
 
   it('two checks that end without a pass use up the attempts', async () => {

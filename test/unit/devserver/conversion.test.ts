@@ -63,6 +63,9 @@ describe('flash exchange', () => {
     [{ buycoinnum: '1523' }, '余额不足以支付手续费 8.615 USDT'],
     [{ buycoinnum: '1e3' }, '请输入正确的兑换数量'],
     [{ coinTo: 'cny', paytype: '' }, '请选择收款方式'],
+    // the demo has bound a bank card only
+    [{ coinTo: 'cny', paytype: 'alipay' }, '您没有添加支付宝收款方式'],
+    [{ coinTo: 'cny', paytype: 'wechat' }, '您没有添加微信收款方式'],
     [{ coinFrom: 'eth', coinTo: 'btc' }, '该币种暂不支持兑换'],
   ])('%j is refused: %s, and nothing moves', async (fields, mes) => {
     expect(await exchange(fields)).toEqual({ status: 0, mes });

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { RunningServer } from '../../../devserver/server.ts';
@@ -80,3 +81,15 @@ export async function listen(id: string): Promise<string[]> {
 export const until = async (test: () => boolean): Promise<void> => {
   for (let i = 0; i < 100 && !test(); i++) await new Promise((r) => setTimeout(r, 10));
 };
+
+/** A request with a Host of one's choosing, which fetch does not allow. */
+export function withHost(port: number, path: string, host: string, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers: { host } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}

@@ -71,14 +71,32 @@ describe('fixed-price trading', () => {
   });
 
   it('switched off, limits, missing receiving methods and the daily count are the server’s refusals too', async () => {
-    await knobs({ legalSellNumDay: 1, legalWechat: 0 });
-    expect(await post('quillon42/legalpurchaseCoin/index.php', { coin: 'usdt', sellcoinnum: '20', paytype: 'wechat' })).toMatchObject({ status: 0 });
+    expect((await knobs({ legalSellNumDay: 1 })).ok).toBe(true);
     expect(await post('quillon42/legalpurchaseCoin/index.php', { coin: 'usdt', sellcoinnum: '5', paytype: 'bank' })).toMatchObject({ status: 0, mes: '最小出售数量为 10 个' });
     expect(await post('quillon42/legalpurchaseCoin/index.php', { coin: 'usdt', sellcoinnum: '20', paytype: 'bank' })).toMatchObject({ status: 1 });
     expect(await post('quillon42/legalpurchaseCoin/index.php', { coin: 'usdt', sellcoinnum: '20', paytype: 'bank' })).toMatchObject({ status: 0, mes: '每日只能操作1次' });
     await knobs({ legalModuleOn: 0 });
     expect(await post('app/legalBuy.php')).toMatchObject({ status: 1, moduleOn: 0 });
     expect(await post('app/legalotherSell.php')).toMatchObject({ status: 1, moduleOn: 0 });
+  });
+
+  it('the sale quote flags the methods the member bound; a sale to any other is refused and keeps the coins', async () => {
+    // the demo has bound a bank card only
+    expect(await post('app/legalSell.php')).toMatchObject({ hasAccount: 1, alipay: 0, wechat: 0, bank: 1 });
+    const sell = (paytype: string) => post('quillon42/legalpurchaseCoin/index.php', { coin: 'usdt', sellcoinnum: '20', paytype });
+    expect(await sell('alipay')).toEqual({ status: 0, mes: '您没有添加支付宝收款方式' });
+    expect(await sell('wechat')).toEqual({ status: 0, mes: '您没有添加微信收款方式' });
+    expect(await sell('card')).toEqual({ status: 0, mes: '请选择支付方式' });
+    expect((await post('app/legalSell.php')).coinnum).toBe(1523.4682);
+
+    const form = new FormData();
+    for (const [k, v] of Object.entries(session)) form.append(k, v);
+    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], { type: 'image/png' }), 'qr.png');
+    const upload = (await (await fetch(`${base}/app/file.php`, { method: 'POST', body: form })).json()) as Json;
+    const img = String(upload.url).replace(`${base}/`, '');
+    expect(await post('app/updateUserPay.php', { type: 'alipay', account: 'lin@pay.example', img, secret_pin: '123456' })).toMatchObject({ status: 1 });
+    expect(await post('app/legalSell.php')).toMatchObject({ hasAccount: 1, alipay: 1, wechat: 0, bank: 1 });
+    expect(await sell('alipay')).toMatchObject({ status: 1 });
   });
 
   it('serves the payment code as an image', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { DEMO_MOBILE, DEMO_PASSWORD, PEER_MOBILE, PEER_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../../../devserver/sample.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TRADE_PASSWORD, PEER_MOBILE, PEER_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD } from '../../../devserver/sample.ts';
 import { as, listen, post, serverUrl, signIn, until, useStandIn, type Json } from './harness.ts';
 
 useStandIn();
@@ -83,5 +83,30 @@ describe('chats', () => {
     expect(uids((await post('app/getChatUserrecent.php', as(staff))).chat)).toEqual(['10086']);
     await post('__test/state', { webstatus: '0' });
     expect(await post('app/getChatUserlist.php', as(demo))).toEqual({ status: 1, webstatus: 0, reason: '系统维护中,请稍后再试' });
+  });
+});
+
+describe('times', () => {
+  const hostZone = process.env.TZ;
+  afterEach(() => {
+    vi.useRealTimers();
+    if (hostZone === undefined) delete process.env.TZ;
+    else process.env.TZ = hostZone;
+  });
+
+  it('are written in the platform\'s zone whatever the host\'s: the lists, the thread, the push and the ledger agree', async () => {
+    process.env.TZ = 'America/New_York';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2031-12-28T13:38:00Z'));
+    const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
+    const peer = await signIn(PEER_MOBILE, PEER_PASSWORD);
+    const heard = await listen(peer.mesid);
+    await post('app/sendChat.php', as(demo, { uid: peer.uid, content: '在吗' }));
+    await until(() => heard.length > 0);
+    expect(heard[0]!.split('%%%%')[2]).toBe('12-28 21:38');
+    expect(String((await post('app/getChatUserlist.php', as(peer))).chat)).toContain('id="time_10086">12-28 21:38<');
+    expect(String((await post('app/getChatdetail.php', as(peer, { adid: '0', uid: demo.uid, oid: '0' }))).chatinfo)).toContain('<div class="chat-time">12-28 21:38</div>');
+    await post('quillon42/flashexchange/index.php', as(demo, { coinFrom: 'usdt', coinTo: 'zelt', buycoinnum: '10', secret_pin: DEMO_TRADE_PASSWORD, paytype: '' }));
+    expect(String((await post('app/mycf.php', as(demo, { coin: 'zelt' }))).info)).toContain('<p class="record-time">2031-12-28 21:38</p>');
   });
 });

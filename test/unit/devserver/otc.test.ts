@@ -61,7 +61,7 @@ describe('taking an ad', () => {
     // the demo's own sell ad takes cards and Alipay; the demo has bound a card only
     expect((await post('quillon42/sellad/index.php', as(peer, { type: 'sell', network: 'USDT', adId: '12', amount: '705', crypto_amount: '100' }))).status).toBe(1);
     const card = String((await post('app/buyuc.php', as(peer, { id: '0' }))).payment);
-    expect(card.match(/data-account="[^"]*"/g)).toEqual(['data-account="王晓明"', 'data-account="6214830123456789"']);
+    expect(card.match(/data-account="[^"]*"/g)).toEqual(['data-account="林星河"', 'data-account="6214830123456789"']);
     expect(card).toContain('招商银行 深圳科技园支行');
   });
 
@@ -79,12 +79,12 @@ describe('taking an ad', () => {
 });
 
 describe('an order\'s steps', () => {
-  it('pay, confirm receipt, release, complete: each moves the state and tells both parties; the coins reach the buyer', async () => {
+  it('take, pay, confirm receipt, release, complete: each moves the state and tells the other party only; the coins reach the buyer', async () => {
     const demo = await signIn(DEMO_MOBILE, DEMO_PASSWORD);
     const peer = await signIn(PEER_MOBILE, PEER_PASSWORD);
+    const heard = [await listen(demo.mesid), await listen(peer.mesid)];
     await takeSell(demo, '708');
     const id = String((await post('app/buyuc.php', as(demo, { id: '0' }))).id);
-    const heard = [await listen(demo.mesid), await listen(peer.mesid)];
     const state = async () => (await post('app/buyuc.php', as(demo, { id }))).zhuangtai;
 
     expect(await post('app/sellucconfirm.php', as(peer, { coin: 'USDT', id }))).toMatchObject({ status: 0 });
@@ -97,8 +97,11 @@ describe('an order\'s steps', () => {
     expect((await post('app/buyuccomplete.php', as(demo, { coin: 'USDT', id }))).status).toBe(1);
     const done = await post('app/buyuc.php', as(demo, { id }));
     expect([done.zhuangtai, done.tradestatus, done.timeout]).toEqual([5, '交易完成', 0]);
-    await until(() => heard.every((h) => h.length === 4));
-    expect(heard.map((h) => h.map((m) => m.split('%%%%')[2]))).toEqual([['2', '3', '4', '5'], ['2', '3', '4', '5']]);
+    // a last message to both rooms: whatever came before it has arrived
+    for (const room of [demo.mesid, peer.mesid]) await control('__test/push', { id: room, text: 'end' });
+    await until(() => heard.every((h) => h.includes('end')));
+    // the buyer took, paid and completed; the seller confirmed and released
+    expect(heard.map((h) => h.filter((m) => m !== 'end').map((m) => m.split('%%%%')[2]))).toEqual([['3', '4'], ['1', '2', '5']]);
     expect(await balance(demo, 'USDT')).toBe('1623.46820000');
   });
 

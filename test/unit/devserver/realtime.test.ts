@@ -2,6 +2,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../devserver/server.ts';
 import { startServer } from '../../../devserver/server.ts';
+import { withHost } from './harness.ts';
 
 let server: RunningServer;
 const sockets: Socket[] = [];
@@ -23,8 +24,8 @@ interface Client {
   next(): Promise<string>;
 }
 
-function connect(): Promise<Client> {
-  const socket = io(server.url, { transports: ['websocket'], forceNew: true, reconnection: false });
+function connect(headers: Record<string, string> = {}): Promise<Client> {
+  const socket = io(server.url, { transports: ['websocket'], forceNew: true, reconnection: false, extraHeaders: headers });
   sockets.push(socket);
   const messages: string[] = [];
   const probes: string[] = [];
@@ -57,6 +58,25 @@ async function login(client: Client, id: string | number): Promise<void> {
 }
 
 describe('realtime', () => {
+  it('takes the announcement of a page only from the app\'s origin', async () => {
+    const app = await connect({ origin: new URL(server.url).origin });
+    const elsewhere = await connect({ origin: 'http://evil.example' });
+    elsewhere.socket.emit('login', 'm10086');
+    await login(app, 'm10086');
+    for (const text of ['order', 'upordernum']) {
+      const next = app.next();
+      await control('push', { id: 'm10086', text });
+      expect(await next).toBe(text);
+    }
+    expect([elsewhere.probes, elsewhere.messages]).toEqual([[], []]);
+  });
+
+  it('answers no handshake for an unknown Host', async () => {
+    const res = await withHost(server.port, '/socket.io/?EIO=4&transport=polling', 'evil.example');
+    expect(res.status).toBe(403);
+    expect((await withHost(server.port, '/socket.io/?EIO=4&transport=polling', `127.0.0.1:${server.port}`)).status).toBe(200);
+  });
+
   it('delivers a push only to the sockets that announced its id', async () => {
     const [a, b, c] = await Promise.all([connect(), connect(), connect()]);
     await login(a!, 'm10086');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../devserver/server.ts';
 import { startServer } from '../../../devserver/server.ts';
+import { withHost } from './harness.ts';
 
 let server: RunningServer;
 let base: string;
@@ -139,7 +140,21 @@ describe('shell poll', () => {
     const s = await signIn();
     await postJson('__test/state', { forceOtherlogin: true, webstatus: 0, reason: '系统维护中', latestVersion: '1.4.0' });
     expect(await poll(s, s.apptoken)).toMatchObject({ otherlogin: 1, webstatus: 0, reason: '系统维护中', version: '1.4.0' });
-    expect(await poll({ uname: s.uname, pwd: 'stale' }, s.apptoken)).toEqual({ status: 0, mes: '请先登录', version: '1.4.0' });
+    expect(await poll({ uname: '', pwd: '' }, '')).toEqual({ status: 0, mes: '请先登录', version: '1.4.0' });
+  });
+
+  it('answers a credential it does not know, as after a restart, as a login elsewhere', async () => {
+    const s = await signIn();
+    const restarted = await startServer({ port: 0, testMode: true, serveDist: false });
+    try {
+      const res = await fetch(`${restarted.url}app/getordersbyuser.php?time=0.5&jsoncallback=?`, { method: 'POST', body: new URLSearchParams({ uname: s.uname, pwd: s.pwd, apptoken: s.apptoken, requestType: 'app' }) });
+      expect(await res.json()).toEqual({ status: 1, version: '1.3.1', otherlogin: 1, webstatus: 1, reason: '', num: 0 });
+    } finally {
+      await restarted.close();
+    }
+    // a session that ended is answered the same way
+    await post('app/logout.php', { uname: s.uname, pwd: s.pwd, requestType: 'app' });
+    expect((await poll(s, s.apptoken)).otherlogin).toBe(1);
   });
 });
 
@@ -356,5 +371,49 @@ describe('outside test mode', () => {
     expect(res.headers.get('content-range')).toBe(contentRange);
     expect(await res.text()).toBe(body);
     if (status !== 416) expect(res.headers.get('content-type')).toBe('video/mp4');
+  });
+});
+
+describe('hosts and origins', () => {
+  it.each(['evil.example', 'evil.example:8080', 'rebound.127.0.0.1.example'])('refuses a request whose Host is %s, the page and the platform alike', async (host) => {
+    for (const path of ['/', '/app/getVersion.php', '/uploads/avatar-10086.svg']) {
+      const res = await withHost(server.port, path, host);
+      expect([path, res.status, res.headers['x-content-type-options']]).toEqual([path, 403, 'nosniff']);
+    }
+  });
+
+  it.each(['127.0.0.1', 'localhost', '[::1]'])('answers a loopback Host or an address: %s', async (name) => {
+    expect((await withHost(server.port, '/app/getVersion.php', `${name}:${server.port}`)).status).toBe(200);
+  });
+
+  it('builds the addresses in replies from the configured origin, never from the Host', async () => {
+    const behind = await startServer({ port: 0, testMode: true, serveDist: false, origin: 'http://phone.example:9000/' });
+    try {
+      expect(behind.url).toBe('http://phone.example:9000/');
+      // its own name is known besides the loopback ones
+      expect((await withHost(behind.port, '/app/getVersion.php', 'phone.example:9000')).status).toBe(200);
+      const call = async (path: string, body: URLSearchParams | FormData): Promise<Json> =>
+        (await (await fetch(`http://127.0.0.1:${behind.port}/${path}`, { method: 'POST', body })).json()) as Json;
+      const login = await call('quillon42/applogin/index.php', new URLSearchParams({ username: '13812345678', password: 'demo1234' }));
+      expect(login.logo).toBe('http://phone.example:9000/uploads/avatar-10086.svg');
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ uname: String(login.uname), pwd: String(login.pwd), uid: '10087' })) form.append(k, v);
+      form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1])], { type: 'image/png' }), 'a.png');
+      expect(String((await call('app/chatfile.php', form)).url)).toMatch(/^http:\/\/phone\.example:9000\/uploads\/[0-9a-f]{32}\.png$/);
+    } finally {
+      await behind.close();
+    }
+  });
+
+  it.each([
+    ['a JSON reply', 'app/getVersion.php', 'GET', 200],
+    ['a text reply', 'quillon42/getreceivecash/index.php', 'POST', 200],
+    ['a picture', 'requests/captcha.php', 'GET', 200],
+    ['a stored file missing', 'uploads/none.png', 'GET', 404],
+    ['an unknown path', 'app/nothing.php', 'GET', 404],
+    ['a method not taken', 'app/getVersion.php', 'PUT', 405],
+  ])('marks %s nosniff', async (_what, path, method, status) => {
+    const res = await fetch(`${base}/${path}`, { method });
+    expect([res.status, res.headers.get('x-content-type-options')]).toEqual([status, 'nosniff']);
   });
 });

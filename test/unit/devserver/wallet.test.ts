@@ -86,6 +86,16 @@ describe('wallet stand-in', () => {
     expect(html).toContain('getUsdtAddr');
   });
 
+  it('after an address is made on a chain, the chain page shows that chain first', async () => {
+    const made = await post('quillon42/getcoinaddr/index.php', { cointype: 'usdt', chaintype: 'trc' });
+    expect(String(made.mes)).toMatch(/^T/);
+    const page = await post('app/mycfusdt.php', { coin: 'usdt' });
+    expect(page.chainType).toBe('trc');
+    const shown = [...String(page.usdtInfo).matchAll(/<div id="(\w+)" style="display:block">/g)].map((m) => m[1]);
+    expect(shown).toEqual(['trc']);
+    expect(String(page.usdtInfo)).toContain(`<p class="addr-con">${String(made.mes)}</p>`);
+  });
+
   it('a claim checks the trade password and adds a pending row', async () => {
     const claim = { network: 'cnyt', amount: '500', txid: '1008605', receivecash: '', sender: '', recipient: '', memo: '' };
     expect(await post('quillon42/deposit/index.php', { ...claim, secret_pin: '000000' })).toEqual({ status: 0, mes: '交易密码错误' });

@@ -165,7 +165,7 @@ describe('receiving payment methods', () => {
     const path = await uploaded();
     expect(await save(path)).toEqual({ status: 1, mes: '绑定成功' });
     const profile = await as('app/getUserPay.php');
-    expect(profile).toMatchObject({ authstatus: 1, realname: '王晓明', alipay: 'pay@example.com', alipayimg: `${base}/${path}`, bank: '招商银行', wechat: '' });
+    expect(profile).toMatchObject({ authstatus: 1, realname: '林星河', alipay: 'pay@example.com', alipayimg: `${base}/${path}`, bank: '招商银行', wechat: '' });
   });
 
   it('checks the card number and the trade password, and refuses an unverified user', async () => {
