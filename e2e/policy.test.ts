@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { resetServer, signIn, win } from './roads.ts';
 
+test.use({ hasTouch: true });
+
 /** The directives of a Content-Security-Policy header by name. */
 const directives = (policy: string): Map<string, string> =>
   new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name!, values.join(' ')]));
@@ -28,8 +30,11 @@ test('the page comes with its policy header, and the app starts and signs in wit
   await expect(page.locator('[data-window-id="u_log"]')).toHaveCount(0, { timeout: 6_000 });
   await page.screenshot({ path: info.outputPath('home.png') });
   // the ad list's rows call page operations from their handlers: nothing of them is parsed as a handler
-  await page.goto('/?film=off&open=otc');
-  await expect(win(page, 'otc').locator('[data-op]').first()).toBeAttached();
+  await page.goto('/?film=off&open=otc_daohang');
+  const hub = win(page, 'otc_daohang');
+  await hub.locator('[data-tile=otc]').tap();
+  await expect(hub).toHaveAttribute('data-page', 'otc');
+  await expect(hub.locator('[data-op]').first()).toBeAttached();
   expect(problems).toEqual([]);
 });
 
