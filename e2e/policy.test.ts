@@ -38,6 +38,34 @@ test('the page comes with its policy header, and the app starts and signs in wit
   expect(problems).toEqual([]);
 });
 
+test('under the page’s own policy, the fragment policy passes no handler, and no second policy of its name can be made', async ({ page }) => {
+  // the policy as the app makes it, kept aside when it is made, before any of the app runs
+  await page.addInitScript(() => {
+    const factory = (window as unknown as { trustedTypes: { createPolicy(name: string, rules: object): unknown } }).trustedTypes;
+    const create = factory.createPolicy.bind(factory);
+    factory.createPolicy = (name, rules) => {
+      const made = create(name, rules);
+      if (name === 'fragment') (window as unknown as { madePolicy: unknown }).madePolicy = made;
+      return made;
+    };
+  });
+  await resetServer(page);
+  await page.goto('/?film=off');
+  await signIn(page);
+  await expect(win(page, 'a').locator('[data-name]').first()).toBeVisible();
+  const probe = await page.evaluate(() => {
+    const w = window as unknown as { madePolicy: { createHTML(s: string): unknown }; trustedTypes: { createPolicy(name: string, rules: object): unknown } };
+    let second = 'made';
+    try {
+      w.trustedTypes.createPolicy('fragment', { createHTML: (s: string) => s });
+    } catch {
+      second = 'refused';
+    }
+    return { passed: String(w.madePolicy.createHTML('<img src=x onerror=alert(1)>')), second };
+  });
+  expect(probe).toEqual({ passed: '<img src="x">', second: 'refused' });
+});
+
 test('another page cannot show the app in a frame', async ({ page, baseURL }) => {
   const refused = page.waitForEvent('console', { predicate: (m) => m.text().includes('frame-ancestors'), timeout: 10_000 });
   await page.setContent(`<iframe src="${baseURL}/"></iframe>`);
