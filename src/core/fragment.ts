@@ -1,11 +1,12 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { inertDocument, platform, templateMarkup, type Scope } from '../platform/index.ts';
+import { createMarkupPolicy, inertDocument, platform, type Scope } from '../platform/index.ts';
 import { FRAGMENT_ATTR } from './fragment-mark.ts';
 
 export { insideFragment } from './fragment-mark.ts';
 
 // Server markup is parsed inert, its calls of page operations are turned into data
-// attributes, then it is sanitised and only then inserted. Nothing of it is evaluated.
+// attributes, then it is sanitised and only then inserted. Nothing of it is evaluated. The
+// sanitising is the page's markup policy itself, so nothing unsanitised ever becomes markup.
 
 /** The page operations that fragment controls may call by name. */
 export const PAGE_OPERATIONS = [
@@ -179,25 +180,23 @@ export function disarmHandlers(markup: string): string {
   );
 }
 
-/** Turns the allowed calls of handler attributes and `javascript:` links into data attributes. */
-function convertCalls(root: DocumentFragment): void {
-  for (const el of root.querySelectorAll('*')) {
-    // only this module writes these; a reply may not forge them
-    for (const a of [...el.attributes]) if (OWN_ATTRS.has(a.name)) el.removeAttribute(a.name);
-    for (const [handler, h] of HANDLER_LIST) {
-      const code = el.getAttribute(handler) ?? el.getAttribute(`${DISARMED}${handler.slice(2)}`);
-      const call = code === null ? null : parseOperationCall(code);
-      if (call) encodeCall(el, h.attr, call);
-    }
-    // the renamed handlers are no data of the markup
-    for (const a of [...el.attributes]) if (a.name.startsWith(DISARMED)) el.removeAttribute(a.name);
-    if (el.hasAttribute(HANDLERS.onclick.attr)) continue;
-    const href = el.getAttribute('href');
-    const code = href === null ? null : scriptOfHref(href);
-    // `this` in a link's address is the window, not the element: not a literal we offer
-    const call = code === null ? null : parseOperationCall(code, false);
-    if (call) encodeCall(el, HANDLERS.onclick.attr, call);
+/** Turns the element's allowed calls of handler attributes and `javascript:` links into data attributes. */
+function convertCalls(el: Element): void {
+  // only this module writes these; a reply may not forge them
+  for (const a of [...el.attributes]) if (OWN_ATTRS.has(a.name)) el.removeAttribute(a.name);
+  for (const [handler, h] of HANDLER_LIST) {
+    const code = el.getAttribute(handler) ?? el.getAttribute(`${DISARMED}${handler.slice(2)}`);
+    const call = code === null ? null : parseOperationCall(code);
+    if (call) encodeCall(el, h.attr, call);
   }
+  // the renamed handlers are no data of the markup
+  for (const a of [...el.attributes]) if (a.name.startsWith(DISARMED)) el.removeAttribute(a.name);
+  if (el.hasAttribute(HANDLERS.onclick.attr)) return;
+  const href = el.getAttribute('href');
+  const code = href === null ? null : scriptOfHref(href);
+  // `this` in a link's address is the window, not the element: not a literal we offer
+  const call = code === null ? null : parseOperationCall(code, false);
+  if (call) encodeCall(el, HANDLERS.onclick.attr, call);
 }
 
 // ---- sanitising -----------------------------------------------------------------------------
@@ -215,6 +214,8 @@ const ALLOWED_ATTR = [
 
 const PURIFY: Config & { RETURN_DOM_FRAGMENT: true } = {
   RETURN_DOM_FRAGMENT: true,
+  // the markup goes into a template first (below), which the parser would otherwise put in the head
+  FORCE_BODY: true,
   ALLOWED_ATTR,
   ALLOW_DATA_ATTR: true,
   ALLOW_ARIA_ATTR: true,
@@ -225,37 +226,57 @@ const PURIFY: Config & { RETURN_DOM_FRAGMENT: true } = {
 const URL_ATTRS = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'background', 'data', 'cite', 'ping'];
 
 /** DOMPurify lets data: addresses through on media; only images in `<img src>` stay. */
-function dropDataUrls(root: DocumentFragment): void {
-  for (const el of root.querySelectorAll('*')) {
-    for (const name of URL_ATTRS) {
-      const value = el.getAttribute(name);
-      if (value === null) continue;
-      const url = [...value].filter((c) => !isControlOrSpace(c)).join('').toLowerCase();
-      if (!url.startsWith('data:')) continue;
-      const image = el.localName === 'img' && name === 'src' && url.startsWith('data:image/');
-      if (!image) el.removeAttribute(name);
-    }
+function dropDataUrls(el: Element): void {
+  for (const name of URL_ATTRS) {
+    const value = el.getAttribute(name);
+    if (value === null) continue;
+    const url = [...value].filter((c) => !isControlOrSpace(c)).join('').toLowerCase();
+    if (!url.startsWith('data:')) continue;
+    const image = el.localName === 'img' && name === 'src' && url.startsWith('data:image/');
+    if (!image) el.removeAttribute(name);
   }
 }
 
 /** Markup is laid out inside its container: nothing of it may stay put over the whole window. */
-function pinPositions(root: DocumentFragment): void {
-  for (const el of root.querySelectorAll<HTMLElement>('[style]')) {
-    const position = el.style.position.toLowerCase();
-    if (position === 'fixed' || position === 'sticky') el.style.position = 'absolute';
-  }
+function pinPosition(el: Element): void {
+  if (!(el instanceof HTMLElement) || !el.hasAttribute('style')) return;
+  const position = el.style.position.toLowerCase();
+  if (position === 'fixed' || position === 'sticky') el.style.position = 'absolute';
 }
+
+const isElement = (node: Node): node is Element => node.nodeType === Node.ELEMENT_NODE;
+
+// DOMPurify serves this module alone: its steps for every element kept are ours. The calls are
+// read before DOMPurify drops the handlers and `javascript:` links that carry them.
+DOMPurify.addHook('beforeSanitizeAttributes', (node) => {
+  if (isElement(node)) convertCalls(node);
+});
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (!isElement(node)) return;
+  dropDataUrls(node);
+  pinPosition(node);
+});
+
+/**
+ * What the markup policy passes: the markup with no handler left to parse, read as a template's
+ * content (so that table rows and the like stay), its calls turned into data attributes,
+ * sanitised, and written out again. Markup that closes the template early loses what follows.
+ */
+function sanitiseMarkup(markup: string): string {
+  const parsed = DOMPurify.sanitize(`<template>${disarmHandlers(markup)}</template>`, PURIFY);
+  const wrapper = parsed?.firstChild;
+  return wrapper instanceof Element && wrapper.localName === 'template' ? wrapper.innerHTML : '';
+}
+
+// the page's one markup policy; only this module holds the way to it
+const trustedMarkup = createMarkupPolicy(sanitiseMarkup);
 
 /** Server markup as inert, sanitised nodes, its operation calls turned into data attributes. */
 export function parseFragment(markup: string): DocumentFragment {
   // a template parses table rows and the like as a container's innerHTML would
   const template = inertDocument().createElement('template');
-  template.innerHTML = templateMarkup(disarmHandlers(markup));
-  convertCalls(template.content);
-  const clean = DOMPurify.sanitize(template.content, PURIFY) ?? template.ownerDocument.createDocumentFragment();
-  dropDataUrls(clean);
-  pinPositions(clean);
-  return clean;
+  template.innerHTML = trustedMarkup(markup);
+  return template.content;
 }
 
 export type FragmentMode = 'replace' | 'append' | 'prepend';

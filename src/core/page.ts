@@ -1,6 +1,7 @@
 import { render, type TemplateResult } from 'lit-html';
 import {
   platform,
+  reportFault,
   type AudioPlayer,
   type PageModule,
   type PromptResult,
@@ -56,6 +57,8 @@ export interface PageCtx<S = undefined> {
   wait(ms: number): Promise<void>;
   /** the promise's value, only while the window lives */
   hold<T>(promise: Promise<T>): Promise<T>;
+  /** the step with the promise's value, only while the window lives; a failure of either is reported */
+  holdThen<T>(promise: Promise<T>, step: (value: T) => void): void;
   /** a request by its endpoint record */
   call(ep: Endpoint, steps?: CallSteps): Promise<void>;
   confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
@@ -155,16 +158,21 @@ function pendingOf(result: unknown): Promise<unknown> | undefined {
   return undefined;
 }
 
-/** One trigger at a time: while a run is pending, further calls do nothing. */
-export function oneAtATime<A extends unknown[]>(fn: (...args: A) => unknown): (...args: A) => void {
+/** One trigger at a time: while a run is pending, further calls do nothing. A run that fails frees the trigger and is reported. */
+export function oneAtATime<A extends unknown[]>(fn: (...args: A) => unknown, what = 'guarded run'): (...args: A) => void {
   let busy = false;
   return (...args: A) => {
     if (busy) return;
     const pending = pendingOf(fn(...args));
     if (!pending) return;
     busy = true;
-    const free = (): void => void (busy = false);
-    pending.then(free, free);
+    pending.then(
+      () => void (busy = false),
+      (err: unknown) => {
+        busy = false;
+        reportFault(what, err);
+      },
+    );
   };
 }
 
@@ -213,7 +221,7 @@ function makeCtx<S>(w: WindowContext, state: S, onBack?: (p: PageCtx<S>) => void
       return version;
     },
     readVersion(keep) {
-      void scope.hold(platform().runtime.version()).then((v) => {
+      ctx.holdThen(platform().runtime.version(), (v) => {
         version = v;
         keep?.(v);
       });
@@ -225,7 +233,7 @@ function makeCtx<S>(w: WindowContext, state: S, onBack?: (p: PageCtx<S>) => void
     },
     $$: (sel) => [...root.querySelectorAll(sel)].filter(own) as never,
     tap(selector, fn) {
-      taps.push([selector, oneAtATime(fn)]);
+      taps.push([selector, oneAtATime(fn, `${handle.page} tap on ${selector}`)]);
       if (listening) return;
       listening = true;
       scope.listen(root, 'click', (ev) => {
@@ -237,13 +245,19 @@ function makeCtx<S>(w: WindowContext, state: S, onBack?: (p: PageCtx<S>) => void
         }
       });
     },
-    guard: (fn) => oneAtATime(fn),
+    guard: (fn) => oneAtATime(fn, `${handle.page} guarded run`),
     after: (ms, fn) => scope.after(ms, fn),
     every: (ms, fn) => scope.every(ms, fn),
     cancel: (t) => scope.cancel(t),
     frame: (fn) => scope.frame(fn),
     wait: (ms) => new Promise<void>((resolve) => void scope.after(ms, resolve)),
     hold: (promise) => scope.hold(promise),
+    holdThen(promise, step) {
+      scope
+        .hold(promise)
+        .then(step)
+        .catch((err: unknown) => reportFault(`${handle.page} step after a wait`, err));
+    },
     call: (ep, steps) => call(ctx, ep, steps),
     confirm: (message, title, buttons) => scope.hold(platform().dialogs.confirm(message, title, buttons, gone.signal)),
     prompt: (message, title, placeholder, buttons, masked) =>

@@ -88,8 +88,19 @@ export function openShell(shellInsets?: Insets): void {
   openScreen({ page: 'a', insets: TAB_INSETS, animation: 'default' });
 }
 
+// the login screen closes every other window itself
+const openLoginAfterSession = (): WindowHandle => openScreen({ page: 'u_log', loadingIndicator: false, animation: 'zoom-fade-out', duration: 300 });
+
 /** Ends a customer session: the store is cleared and a new login screen opens. */
 export function reloadWebView(): void {
   clearSession();
-  openScreen({ page: 'u_log', loadingIndicator: false, animation: 'zoom-fade-out', duration: 300 });
+  openLoginAfterSession();
+}
+
+/**
+ * A login or a logout in another tab has ended this tab's session: the new login screen, as
+ * after `reloadWebView`, over the store as that tab left it (clearing it here would end a login made there).
+ */
+export function sessionEndedElsewhere(): void {
+  openLoginAfterSession();
 }

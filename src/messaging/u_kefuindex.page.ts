@@ -4,7 +4,7 @@ import { CHAT_SOUND } from '../core/chat/index.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { serviceClosed, text, wholeNumber, type Reply } from '../core/reply.ts';
-import { requireLogin } from '../core/session.ts';
+import { onSessionElsewhere, requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { closeIfOpen, openScreen, TAB_INSETS } from '../core/windows.ts';
 import { tabbar, tabbarCss } from '../shell/tabbar.ts';
@@ -81,6 +81,8 @@ export default page<State>({
     p.every(HEARTBEAT_MS, () => heartbeat(p, s.isOnBack === 1));
     p.every(POLL_MS, () => pollSessionStatus(p, { onReply: (reply) => readPoll(p, reply) }));
     p.every(WATCH_MS, () => watchLogin(p, s, (fields) => onPush(p, fields), { closeWhenSignedOut: true }));
+    // a login or logout in another tab: the frame starts over with whoever is signed in now
+    onSessionElsewhere(p.scope, () => p.handle.reload());
     p.onBackground(() => void (s.isOnBack = 1));
     p.onForeground(() => void (s.isOnBack = 0));
   },

@@ -41,9 +41,6 @@ export default page({
       return;
     }
     // a rendering that fails leaves the picture empty, so no long press can reach it
-    void p
-      .hold(renderPng(p.$('#poster')!))
-      .then((png) => p.$<HTMLImageElement>(`#${PICTURE}`)!.setAttribute('src', png))
-      .catch(() => undefined);
+    p.holdThen(renderPng(p.$('#poster')!), (png) => p.$<HTMLImageElement>(`#${PICTURE}`)!.setAttribute('src', png));
   },
 });

@@ -18,9 +18,9 @@ export function createSystemBrowser(): SystemBrowser {
       // the system browser is for web pages; any other scheme would run in the app's name
       if (!/^https?:\/\//i.test(url.trim())) return false;
       try {
-        const w = globalThis.open(url, '_blank');
-        if (!w) return false;
-        w.opener = null;
+        // the page opened gets no hold on the app nor learns where it came from; a browser gives
+        // no window back for such an opening, so only a refusal it throws counts as not opened
+        globalThis.open(url, '_blank', 'noopener,noreferrer');
         return true;
       } catch {
         return false;

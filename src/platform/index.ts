@@ -18,7 +18,7 @@ export { liveConnections } from './realtime.ts';
 export { liveAudioPlayers } from './media.ts';
 export { APP_VERSION, detectOs, launchParams, pageOrigin, phoneUserAgent, startQuery } from './runtime.ts';
 export { MemoryDisk, openStore, type StoreEnv } from './store.ts';
-export { inertDocument, templateMarkup } from './markup.ts';
+export { createMarkupPolicy, inertDocument } from './markup.ts';
 export { FRAME_SANDBOX } from './windows.ts';
 
 let current: Platform | undefined;

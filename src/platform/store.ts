@@ -23,17 +23,23 @@ export interface StoreEnv {
   indexedDB(): IDBFactory;
   /** Web Crypto; missing outside a secure context (a LAN address over http) */
   subtle(): SubtleCrypto | undefined;
+  /** hears the names of keys that other tabs of the browser wrote (null: all of them) */
+  onForeignWrite?(fn: (key: string | null) => void): void;
 }
 
 export const browserStoreEnv: StoreEnv = {
   storage: () => globalThis.localStorage,
   indexedDB: () => globalThis.indexedDB,
   subtle: () => globalThis.crypto?.subtle,
+  onForeignWrite: (fn) =>
+    globalThis.addEventListener('storage', (ev) => {
+      if (ev.storageArea === globalThis.localStorage) fn(ev.key);
+    }),
 };
 
 /** A disk in memory: what stands in when the page may not keep data. */
 export class MemoryDisk implements Disk {
-  protected readonly items = new Map<string, string>();
+  constructor(protected readonly items = new Map<string, string>()) {}
   get length(): number {
     return this.items.size;
   }
@@ -63,6 +69,7 @@ export class StoreWriteError extends Error {
 }
 
 type Outcome = (part: StorePart, error?: unknown) => void;
+type Changed = (part: StorePart, keys: readonly string[]) => void;
 
 function ownKeys(disk: Disk): string[] {
   const out: string[] = [];
@@ -75,11 +82,19 @@ function ownKeys(disk: Disk): string[] {
 
 /**
  * The plain part: localStorage under a prefix of our own. A value the disk refuses (full)
- * is still seen for the rest of this run, and the refusal is reported.
+ * is still seen for the rest of this run, and the refusal is reported; until another tab
+ * writes that key, which then holds the newer value.
  */
-function plainPart(disk: Disk, outcome: Outcome): KeyValue & { unkept(): number } {
+function plainPart(disk: Disk, outcome: Outcome): KeyValue & { unkept(): number; heard(key: string | null): readonly string[] | undefined } {
   const unkept = new Map<string, string>();
   return {
+    heard(key) {
+      // the whole storage cleared: no key is told
+      if (key === null) return void unkept.clear();
+      if (!key.startsWith(PLAIN_PREFIX)) return undefined;
+      unkept.delete(key.slice(PLAIN_PREFIX.length));
+      return [key.slice(PLAIN_PREFIX.length)];
+    },
     get: (key) => unkept.get(key) ?? disk.getItem(PLAIN_PREFIX + key),
     set: (key, value) => {
       try {
@@ -185,11 +200,17 @@ async function encrypt(subtle: SubtleCrypto, key: CryptoKey, map: Map<string, st
 /** Writes the whole content of the protected part; an empty part removes what is kept. */
 type Save = (content: Map<string, string>) => Promise<void>;
 
+/** The keys whose values differ between two contents. */
+function changedKeys(before: ReadonlyMap<string, string>, after: ReadonlyMap<string, string>): string[] {
+  const keys = new Set([...before.keys(), ...after.keys()]);
+  return [...keys].filter((k) => before.get(k) !== after.get(k));
+}
+
 /**
  * The protected part: held in memory for synchronous reads, written through as one record.
  * Writes queue one after another; a queued write takes the content as it is when it starts.
  */
-function securedPart(initial: Map<string, string>, save: Save, outcome: Outcome): SecuredKeyValue & { flushed(): Promise<void> } {
+function securedPart(initial: Map<string, string>, save: Save, outcome: Outcome): SecuredKeyValue & { flushed(): Promise<void>; replace(content: Map<string, string>): string[] } {
   const map = initial;
   let chain: Promise<void> = Promise.resolve();
   let last: Promise<void> = chain;
@@ -226,6 +247,13 @@ function securedPart(initial: Map<string, string>, save: Save, outcome: Outcome)
     },
     keys: () => [...map.keys()],
     flushed: () => last.catch((e: unknown) => Promise.reject(new StoreWriteError('secured', { cause: e }))),
+    /** takes up what another tab wrote; gives the keys that changed */
+    replace(content) {
+      const changed = changedKeys(map, content);
+      map.clear();
+      for (const [k, v] of content) map.set(k, v);
+      return changed;
+    },
   };
 }
 
@@ -240,25 +268,52 @@ function readableDisk(env: StoreEnv): Disk | undefined {
   }
 }
 
-async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outcome): Promise<ReturnType<typeof securedPart>> {
+/**
+ * Tabs of one browser share the record on disk, and each writes all of it: a tab writes only
+ * over the record it last read or wrote. When another tab has written since (a logout, a login),
+ * that tab's record stands, and this tab takes it up once it hears of it, rather than writing
+ * back keys the disk no longer holds.
+ */
+async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outcome, changed: Changed): Promise<ReturnType<typeof securedPart>> {
   const subtle = env.subtle();
   if (!disk || !subtle) throw new Error('no protected storage here');
   const key = await deviceKey(env.indexedDB(), subtle);
   let content = new Map<string, string>();
-  const blob = disk.getItem(SECURED_BLOB);
-  if (blob) {
+  let known = disk.getItem(SECURED_BLOB);
+  if (known) {
     try {
-      content = await decrypt(subtle, key, blob);
+      content = await decrypt(subtle, key, known);
     } catch {
       // content that cannot be decrypted counts as no content (signed out)
       disk.removeItem(SECURED_BLOB);
+      known = null;
     }
   }
   const save: Save = async (snapshot) => {
-    if (snapshot.size === 0) disk.removeItem(SECURED_BLOB);
-    else disk.setItem(SECURED_BLOB, await encrypt(subtle, key, snapshot));
+    const base = known;
+    const blob = snapshot.size === 0 ? null : await encrypt(subtle, key, snapshot);
+    // another tab has written since this content was read: its record stands, this one is dropped
+    if (known !== base || disk.getItem(SECURED_BLOB) !== base) return;
+    if (blob === null) disk.removeItem(SECURED_BLOB);
+    else disk.setItem(SECURED_BLOB, blob);
+    known = blob;
   };
-  return securedPart(content, save, outcome);
+  const part = securedPart(content, save, outcome);
+  const takeUp = async (): Promise<void> => {
+    const blob = disk.getItem(SECURED_BLOB);
+    if (blob === known) return;
+    // what this tab cannot read it holds as nothing, as at a start
+    const next = blob === null ? new Map<string, string>() : await decrypt(subtle, key, blob).catch(() => new Map<string, string>());
+    // a later write of the other tab is on its way, and is taken up in its turn
+    if (disk.getItem(SECURED_BLOB) !== blob) return;
+    known = blob;
+    const keys = part.replace(next);
+    if (keys.length > 0) changed('secured', keys);
+  };
+  env.onForeignWrite?.((k) => {
+    if (k === SECURED_BLOB || k === null) void takeUp();
+  });
+  return part;
 }
 
 /**
@@ -267,18 +322,28 @@ async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outco
  */
 export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store> {
   const listeners = new Set<(part: StorePart) => void>();
+  const hearers = new Set<Changed>();
   const failing = { plain: false, secured: false };
   const outcome: Outcome = (part, error) => {
     const failed = error !== undefined;
     if (failed && !failing[part]) for (const fn of listeners) fn(part);
     failing[part] = failed;
   };
+  const changed: Changed = (part, keys) => {
+    for (const fn of [...hearers]) fn(part, keys);
+  };
   const disk = readableDisk(env);
   const plain = plainPart(disk ?? new MemoryDisk(), outcome);
+  if (disk) {
+    env.onForeignWrite?.((k) => {
+      const keys = plain.heard(k);
+      if (keys) changed('plain', keys);
+    });
+  }
   let kept = true;
   let secured: ReturnType<typeof securedPart>;
   try {
-    secured = await openSecured(env, disk, outcome);
+    secured = await openSecured(env, disk, outcome, changed);
   } catch {
     kept = false;
     // what was kept stays for a start that can read it, but a logout here must still reach it
@@ -297,6 +362,10 @@ export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store>
     onWriteFailure(fn) {
       listeners.add(fn);
       return () => listeners.delete(fn);
+    },
+    onChangeElsewhere(fn) {
+      hearers.add(fn);
+      return () => hearers.delete(fn);
     },
   };
 }

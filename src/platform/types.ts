@@ -160,6 +160,8 @@ export interface Store {
   flushed(): Promise<void>;
   /** hears a part whose writes start to fail (once, until a write of it succeeds again) */
   onWriteFailure(fn: (part: StorePart) => void): () => void;
+  /** hears what another tab of this browser wrote, once this tab reads it too: the keys whose values changed */
+  onChangeElsewhere(fn: (part: StorePart, keys: readonly string[]) => void): () => void;
 }
 
 export type ToastPosition = 'center' | 'default';

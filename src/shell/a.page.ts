@@ -91,7 +91,7 @@ function openMining(p: Ctx): void {
   }
   fireIfOpen('crazyindex', 'playSound');
   // window events arrive on a microtask: show the game only once it has heard the event
-  void p.hold(Promise.resolve()).then(show);
+  p.holdThen(Promise.resolve(), show);
 }
 
 function setZeroRows(p: Ctx, shown: boolean): void {

@@ -2,7 +2,7 @@ import { html } from 'lit-html';
 import { platform, type AudioPlayer } from '../platform/index.ts';
 import { readAppVersion } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
-import { requireLogin } from '../core/session.ts';
+import { onSessionElsewhere, requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import {
   closeIfOpen,
@@ -12,6 +12,7 @@ import {
   onWindowsChange,
   openScreen,
   reloadWebView,
+  sessionEndedElsewhere,
   TAB_INSETS,
   topShown,
 } from '../core/windows.ts';
@@ -165,6 +166,7 @@ export default page<ShellState>({
     p.every(HEARTBEAT_MS, () => heartbeat(p, s.isOnBack === 1, (reply) => takeOnlineReply(s, reply)));
     p.every(POLL_MS, () => pollSessionStatus(p, { onSignedOut: reloadWebView, onReply: (reply) => readShellPoll(reply, s) }));
     p.every(WATCH_MS, () => watchLogin(p, s, (fields) => onPush(p, fields)));
+    onSessionElsewhere(p.scope, sessionEndedElsewhere);
 
     p.onBackground(() => {
       s.isOnBack = 1;

@@ -38,25 +38,25 @@ async function prompt(p: ScreenCtx, message: string, url: string): Promise<void>
 
 /** Points an outdated app to its download page; by hand, also says when nothing came of it. */
 export function appUpdate(p: ScreenCtx, byHand = false): void {
-  void p.hold(platform().runtime.version()).then((installed) => {
-      const side = sideOf(platform().runtime.userAgent());
-      if (!side) return;
-      void p.call(SHELL.updateCheck, {
-        fields: { apkVersion: installed },
-        onFailure: () => {
-          if (byHand) plainToast('网络异常,请稍候再试');
-        },
-        onRefused: () => {
-          if (byHand) plainToast('当前版本号已是最新');
-        },
-        onReply: (reply) => {
-          const url = text(reply, side === 'ios' ? 'url_ios' : 'androidWapUrl');
-          if (side === 'ios' && url === 'no') return;
-          if (side === 'ios' || wholeNumber(reply.copyurlon) === 1) void copyToClipboard(url);
-          void prompt(p, updateMessage(reply), url);
-        },
-      });
+  p.holdThen(platform().runtime.version(), (installed) => {
+    const side = sideOf(platform().runtime.userAgent());
+    if (!side) return;
+    void p.call(SHELL.updateCheck, {
+      fields: { apkVersion: installed },
+      onFailure: () => {
+        if (byHand) plainToast('网络异常,请稍候再试');
+      },
+      onRefused: () => {
+        if (byHand) plainToast('当前版本号已是最新');
+      },
+      onReply: (reply) => {
+        const url = text(reply, side === 'ios' ? 'url_ios' : 'androidWapUrl');
+        if (side === 'ios' && url === 'no') return;
+        if (side === 'ios' || wholeNumber(reply.copyurlon) === 1) void copyToClipboard(url);
+        void prompt(p, updateMessage(reply), url);
+      },
     });
+  });
 }
 
 /**

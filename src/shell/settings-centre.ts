@@ -92,7 +92,7 @@ export function readSettingsLabels(p: ScreenCtx, labels: SettingsLabels, redraw:
     labels.version = v;
     redraw();
   });
-  void p.hold(cacheLabel()).then((label) => {
+  p.holdThen(cacheLabel(), (label) => {
     labels.cache = label;
     redraw();
   });

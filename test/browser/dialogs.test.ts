@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createKit, finger } from '../kit/index.ts';
 
 describe('dialogs', () => {
@@ -262,5 +262,20 @@ describe('system browser', () => {
   ])('refuses %s', async (url, opened) => {
     const { createSystemBrowser } = await import('../../src/platform/device.ts');
     expect(createSystemBrowser().open(url)).toBe(opened);
+  });
+
+  it('opens a web page with no opener and no referrer, and says it opened', async () => {
+    const { createSystemBrowser } = await import('../../src/platform/device.ts');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    try {
+      expect(createSystemBrowser().open('https://example.com/download')).toBe(true);
+      expect(open.mock.calls).toEqual([['https://example.com/download', '_blank', 'noopener,noreferrer']]);
+      open.mockImplementation(() => {
+        throw new DOMException('blocked', 'SecurityError');
+      });
+      expect(createSystemBrowser().open('https://example.com/download')).toBe(false);
+    } finally {
+      open.mockRestore();
+    }
   });
 });

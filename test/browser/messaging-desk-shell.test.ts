@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createKit, type Kit, type Reply } from '../kit/index.ts';
 import { page } from '../../src/core/page.ts';
+import { openStore } from '../../src/platform/index.ts';
 import { nowSeconds } from '../../src/core/session.ts';
 
 const SHELL = 'u_kefuindex';
@@ -172,6 +173,25 @@ describe('the 30000 ms poll', () => {
     const kit = await deskKit(SIGNED_IN, [reply]);
     await kit.advance(30000);
     expect([kit.stored('uname'), kit.toastTexts(), onlineReports(kit)]).toEqual(['k1', [], 1]);
+  });
+});
+
+describe('another tab of the browser', () => {
+  it('a staff logout there starts the frame over signed out, with nothing of the session written back', async () => {
+    const kit = await deskKit();
+    const home = kit.win('u_kefu');
+    const other = await openStore(kit.disk.otherTab().env());
+    other.plain.clear();
+    other.secured.clear();
+    await other.flushed();
+    await kit.settle();
+    expect(kit.win('u_kefu')).not.toBe(home);
+    expect(homes(kit)).toBe(1);
+    expect(kit.storeDump()).toEqual({});
+    // started over signed out: no report, no poll, no heartbeat that would write the session back
+    await kit.advance(60000);
+    expect([onlineReports(kit), polls(kit).length]).toEqual([1, 0]);
+    expect(kit.disk.length).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
-import { createKit, type Kit } from '../kit/index.ts';
+import { createKit, takeFaults, type Kit } from '../kit/index.ts';
 import { insertFragment } from '../../src/core/fragment.ts';
 import { page, type PageCtx } from '../../src/core/page.ts';
 import { header, screen } from '../../src/core/ui/kit.ts';
@@ -175,6 +175,56 @@ describe('what a window starts ends with it', () => {
     expect(kit.media.audios[0]!.closed).toBe(true);
     expect(heard).toEqual([]);
     expect(late).toBe(false);
+  });
+});
+
+describe('faults of awaited steps are reported, never swallowed', () => {
+  it('a tap whose run fails is reported, and the control answers the next tap', async () => {
+    const { kit, p } = await host();
+    let runs = 0;
+    p.tap('#title', () => {
+      runs++;
+      return Promise.reject(new Error('boom'));
+    });
+    click(p.$('#title')!);
+    await kit.settle();
+    click(p.$('#title')!);
+    await kit.settle();
+    expect(runs).toBe(2);
+    expect(takeFaults()).toEqual(['host tap on #title failed boom', 'host tap on #title failed boom']);
+  });
+
+  it('a wait that fails, and a step after a wait that fails, are reported; a window gone runs and reports nothing', async () => {
+    const { kit, p } = await host();
+    const seen: string[] = [];
+    p.holdThen(Promise.reject(new Error('refused')), () => void seen.push('refused'));
+    p.holdThen(Promise.resolve('v'), (v) => {
+      seen.push(v);
+      throw new Error('step broke');
+    });
+    await kit.settle();
+    expect(seen).toEqual(['v']);
+    expect(takeFaults()).toEqual(['host step after a wait failed refused', 'host step after a wait failed step broke']);
+
+    let release: (v: string) => void = () => {};
+    p.holdThen(new Promise<string>((r) => (release = r)), (v) => void seen.push(v));
+    kit.win('host')!.close('none');
+    release('late');
+    await kit.settle();
+    expect(seen).toEqual(['v']);
+    expect(takeFaults()).toEqual([]);
+  });
+
+  it.each([
+    ['the settings’ cache size', 'setsys', (kit: Kit) => void (kit.runtime.cacheSize = () => Promise.reject(new Error('no cache size'))), ['setsys step after a wait failed no cache size']],
+    // the version the screen keeps, and the one its update check compares
+    ['the login’s update check', 'u_log', (kit: Kit) => void (kit.runtime.version = () => Promise.reject(new Error('no version'))), Array(2).fill('u_log step after a wait failed no version')],
+  ])('%s: a runtime that fails is reported', async (_what, screenId, spoil, expected) => {
+    const kit = await createKit({ fakeTimers: false, store: { uname: 'u1', pwd: 'p1', selectCountry: 'yes' } });
+    kit.server.on('app/setsys.php', { status: 1, mobile: '138****5678', certify: 0 });
+    spoil(kit);
+    await kit.open({ page: screenId });
+    expect(takeFaults()).toEqual(expected);
   });
 });
 

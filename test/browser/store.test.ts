@@ -139,3 +139,84 @@ describe('where the protected part cannot open', () => {
     expect((await openStore(envOn(disk, keys))).secured.get('uname')).toBeNull();
   });
 });
+
+/** Lets the other tabs hear what was written: the browser tells them in tasks of their own. */
+const heard = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const namesOn = (disk: FakeDisk): string[] => Array.from({ length: disk.length }, (_, i) => disk.key(i)!);
+
+const SESSION = { uname: 'u1', pwd: 'p1', mesid: 'm1', apptoken: 't1', secret_pin: '123456', secrettime: '1700000000000' };
+
+describe('tabs of one browser', () => {
+  async function twoTabs() {
+    const first = new FakeDisk();
+    const second = first.otherTab();
+    const [a, b] = await Promise.all([openStore(first.env()), openStore(second.env())]);
+    const told: [string, readonly string[]][] = [];
+    b.onChangeElsewhere((part, keys) => told.push([part, keys]));
+    return { first, second, a, b, told };
+  }
+
+  it.each([
+    // its own change goes with the record it was made on
+    ['before it hears of the logout', false, [...Object.keys(SESSION), 'usetime']],
+    ['after it has heard of it', true, Object.keys(SESSION)],
+  ])('a tab that writes %s writes nothing of the old record back', async (_when, waits, dropped) => {
+    const { first, a, b, told } = await twoTabs();
+    a.secured.setMany(SESSION);
+    await a.flushed();
+    await heard();
+    expect(b.secured.get('pwd')).toBe('p1');
+
+    a.secured.clear();
+    a.plain.set('selectCountry', 'yes');
+    await a.flushed();
+    if (waits) await heard();
+    // the second tab's copy, still signed in unless it has heard: a heartbeat of its own
+    if (b.secured.get('uname') !== null) b.secured.set('usetime', '1700000060000');
+    await b.flushed();
+    await heard();
+    expect(b.secured.keys()).toEqual([]);
+    expect(told).toEqual([
+      ['secured', Object.keys(SESSION)],
+      ['plain', ['selectCountry']],
+      ['secured', dropped],
+    ]);
+    expect(namesOn(first)).toEqual(['pw:selectCountry']);
+    // and the next start is signed out
+    expect((await openStore(first.env())).secured.keys()).toEqual([]);
+  });
+
+  it('a login in another tab is read here, with the keys that changed; a heartbeat there only changes its time', async () => {
+    const { a, b, told } = await twoTabs();
+    a.secured.setMany(SESSION);
+    await a.flushed();
+    await heard();
+    a.secured.setMany({ uname: 'u2', pwd: 'p2', apptoken: 't2', usetime: '1700000000000' });
+    await a.flushed();
+    await heard();
+    expect(b.secured.get('uname')).toBe('u2');
+    expect(told.at(-1)).toEqual(['secured', ['uname', 'pwd', 'apptoken', 'usetime']]);
+    a.secured.set('usetime', '1700000060000');
+    await a.flushed();
+    await heard();
+    expect(told.at(-1)).toEqual(['secured', ['usetime']]);
+    // the same values written again (a cache clear's write-back) change nothing
+    const count = told.length;
+    a.secured.setMany({ uname: 'u2', pwd: 'p2' });
+    await a.flushed();
+    await heard();
+    expect(told).toHaveLength(count);
+  });
+
+  it('a value this tab could not write gives way to what another tab writes to that key', async () => {
+    const { first, second, a, b, told } = await twoTabs();
+    second.quota = 0;
+    b.plain.set('coin', 'BTC');
+    expect(b.plain.get('coin')).toBe('BTC');
+    a.plain.set('coin', 'ETH');
+    await heard();
+    expect(b.plain.get('coin')).toBe('ETH');
+    expect(told).toEqual([['plain', ['coin']]]);
+    expect(first.getItem('pw:coin')).toBe('ETH');
+  });
+});

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { html } from 'lit-html';
-import { createKit, type Kit, type Reply } from '../kit/index.ts';
+import { createKit, type FakeDisk, type Kit, type Reply } from '../kit/index.ts';
+import { openStore, type Store } from '../../src/platform/index.ts';
+import { HEARTBEAT_MS } from '../../src/shell/watchdog.ts';
 import { page } from '../../src/core/page.ts';
 import { nowSeconds } from '../../src/core/session.ts';
 import { settings } from '../../src/core/settings.ts';
@@ -292,5 +294,55 @@ describe('poll', () => {
     await kit.advance(30000);
     expect(kit.toastTexts()).toEqual([]);
     expect(logins(kit)).toBe(0);
+  });
+});
+
+describe('another tab of the browser', () => {
+  const namesOn = (disk: FakeDisk): string[] => Array.from({ length: disk.length }, (_, i) => disk.key(i)!);
+  /** the same store on the same disk, as a second tab of the app starts it */
+  const otherTab = (kit: Kit): Promise<Store> => openStore(kit.disk.otherTab().env());
+  /** the other tab's logout: its clearSession */
+  async function logOutThere(other: Store): Promise<void> {
+    other.plain.clear();
+    other.secured.clear();
+    other.plain.set('selectCountry', 'yes');
+    await other.flushed();
+  }
+  const CACHED = { ...SIGNED_IN, usetime: idleSince(0), secret_pin: '123456', secrettime: idleSince(0) };
+
+  it.each([
+    ['hears of it before its next heartbeat', true],
+    ['sends its heartbeat before it hears of it', false],
+  ])('a logout there: this tab %s, ends its session and writes nothing of it back', async (_when, hearsFirst) => {
+    const kit = await shellKit({ store: CACHED });
+    const other = await otherTab(kit);
+    await logOutThere(other);
+    if (hearsFirst) await kit.settle();
+    // the tab's own timers run on; a heartbeat in the same turn has not heard yet
+    vi.advanceTimersByTime(HEARTBEAT_MS);
+    await kit.settle();
+    expect(onlineValues(kit)).toEqual(hearsFirst ? ['1'] : ['1', '1']);
+    expect(ended(kit)).toBe(true);
+    expect(kit.storeDump()).toEqual({ selectCountry: 'yes' });
+    expect(namesOn(kit.disk)).toEqual(['pw:selectCountry']);
+    // the next start is signed out
+    expect((await otherTab(kit)).secured.keys()).toEqual([]);
+  });
+
+  it('a login there ends this tab’s session and keeps that login; a heartbeat there ends nothing', async () => {
+    const kit = await shellKit({ store: CACHED });
+    const other = await otherTab(kit);
+    other.secured.set('usetime', idleSince(0));
+    await other.flushed();
+    await kit.settle();
+    expect(logins(kit)).toBe(0);
+
+    other.secured.setMany({ uname: 'u2', pwd: 'p2', apptoken: 't2', usetime: idleSince(0) });
+    await other.flushed();
+    await kit.settle();
+    expect(logins(kit)).toBe(1);
+    expect([kit.stored('uname'), kit.stored('pwd')]).toEqual(['u2', 'p2']);
+    await kit.advance(HEARTBEAT_MS);
+    expect((await otherTab(kit)).secured.get('pwd')).toBe('p2');
   });
 });

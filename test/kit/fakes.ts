@@ -19,7 +19,7 @@ import type {
   VideoOptions,
   VideoPlayer,
 } from '../../src/platform/index.ts';
-import { MemoryDisk } from '../../src/platform/index.ts';
+import { MemoryDisk, type StoreEnv } from '../../src/platform/index.ts';
 
 /** One request as the scripted server saw it. */
 export interface SeenRequest {
@@ -343,6 +343,25 @@ export class FakeDisk extends MemoryDisk {
   quota = Infinity;
   /** every write it kept, in order */
   readonly writes: (readonly [string, string])[] = [];
+  private readonly hearers = new Set<(key: string | null) => void>();
+  private readonly tabs: FakeDisk[];
+  constructor(sameDiskAs?: FakeDisk) {
+    super(sameDiskAs?.items);
+    this.tabs = sameDiskAs?.tabs ?? [];
+    this.tabs.push(this);
+  }
+  /** the same disk as another tab of the browser sees it: each tab hears the others' writes, a task later */
+  otherTab(): FakeDisk {
+    return new FakeDisk(this);
+  }
+  /** what the store of this tab listens with (the browser's `storage` event) */
+  onForeignWrite(fn: (key: string | null) => void): void {
+    this.hearers.add(fn);
+  }
+  /** this tab's view of the disk, when it starts a store of its own over it */
+  env(): StoreEnv {
+    return { storage: () => this, indexedDB: () => indexedDB, subtle: () => crypto.subtle, onForeignWrite: (fn) => this.onForeignWrite(fn) };
+  }
   used(): number {
     let n = 0;
     for (const [k, v] of this.items) n += k.length + v.length;
@@ -351,8 +370,26 @@ export class FakeDisk extends MemoryDisk {
   override setItem(key: string, value: string): void {
     const before = this.items.has(key) ? key.length + this.items.get(key)!.length : 0;
     if (this.used() - before + key.length + value.length > this.quota) throw new DOMException('the disk is full', 'QuotaExceededError');
+    const same = this.items.get(key) === value;
     super.setItem(key, value);
     this.writes.push([key, value]);
+    if (!same) this.tell(key);
+  }
+  override removeItem(key: string): void {
+    const had = this.items.has(key);
+    super.removeItem(key);
+    if (had) this.tell(key);
+  }
+  private tell(key: string): void {
+    for (const tab of this.tabs) {
+      if (tab === this) continue;
+      // as the browser's storage event: a task of its own, after the writer's
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => {
+        for (const fn of tab.hearers) fn(key);
+      };
+      ch.port2.postMessage(0);
+    }
   }
 }
 

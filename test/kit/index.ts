@@ -164,11 +164,7 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
   const images = new FakeImages(files);
   const uploader = new FakeUploader();
   const disk = options.disk ?? new FakeDisk();
-  const store = await openStore({
-    storage: () => disk,
-    indexedDB: () => indexedDB,
-    subtle: () => crypto.subtle,
-  });
+  const store = await openStore(disk.env());
   const { plain, secured } = store;
   let lastCtx: ScreenCtx | undefined;
   const ctxPage = page({ markup: () => html`<div class="blank"></div>`, start: (c) => void (lastCtx = c) });
