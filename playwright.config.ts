@@ -22,6 +22,8 @@ export default defineConfig({
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },
+    // a phone in the platform's zone, as the server writes its times
+    timezoneId: 'Asia/Shanghai',
     launchOptions: { ...(executablePath ? { executablePath } : {}), args: chromiumArgs },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
