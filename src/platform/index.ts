@@ -82,6 +82,8 @@ export function createSurface(mount?: HTMLElement, fontFamily?: string): Surface
 
 /** The browser adapter of every service. */
 export async function createBrowserPlatform(options: BootOptions): Promise<{ platform: Platform; surface: Surface; stepBack(): void }> {
+  // the device key is looked up while the rest is set up
+  const store = openStore(options.storeEnv);
   const surface = createSurface(options.mount, options.fontFamily);
   const os = detectOs(navigator.userAgent, location.search, options.os ?? (import.meta.env.VITE_OS as string | undefined));
   const host = createWindowHost({ container: surface.windows, loader: options.loader });
@@ -89,7 +91,7 @@ export async function createBrowserPlatform(options: BootOptions): Promise<{ pla
   const files = createFiles();
   const p: Platform = {
     windows: host,
-    store: await openStore(options.storeEnv),
+    store: await store,
     dialogs: createDialogs(surface.layer),
     http,
     realtime: createRealtime(),

@@ -240,25 +240,47 @@ function readableDisk(env: StoreEnv): Disk | undefined {
   }
 }
 
-async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outcome): Promise<ReturnType<typeof securedPart>> {
+/** The protected part in memory only; a logout still removes what an earlier start kept. */
+const memoryOnly =
+  (disk: Disk | undefined): Save =>
+  async (content) => {
+    if (content.size === 0) disk?.removeItem(SECURED_BLOB);
+  };
+
+const sealed =
+  (disk: Disk, subtle: SubtleCrypto, key: CryptoKey): Save =>
+  async (content) => {
+    if (content.size === 0) disk.removeItem(SECURED_BLOB);
+    else disk.setItem(SECURED_BLOB, await encrypt(subtle, key, content));
+  };
+
+/**
+ * With nothing kept yet the protected part opens at once and only its writes wait for the
+ * device key; when no key can be had, they stay in memory and `unkept` hears of each.
+ */
+async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outcome, unkept: () => void): Promise<ReturnType<typeof securedPart>> {
   const subtle = env.subtle();
   if (!disk || !subtle) throw new Error('no protected storage here');
-  const key = await deviceKey(env.indexedDB(), subtle);
-  let content = new Map<string, string>();
+  const key = deviceKey(env.indexedDB(), subtle);
   const blob = disk.getItem(SECURED_BLOB);
-  if (blob) {
-    try {
-      content = await decrypt(subtle, key, blob);
-    } catch {
-      // content that cannot be decrypted counts as no content (signed out)
-      disk.removeItem(SECURED_BLOB);
-    }
+  if (!blob) {
+    const later = key.catch(() => undefined);
+    return securedPart(new Map(), async (content) => {
+      const found = await later;
+      if (found) return sealed(disk, subtle, found)(content);
+      unkept();
+      return memoryOnly(disk)(content);
+    }, outcome);
   }
-  const save: Save = async (snapshot) => {
-    if (snapshot.size === 0) disk.removeItem(SECURED_BLOB);
-    else disk.setItem(SECURED_BLOB, await encrypt(subtle, key, snapshot));
-  };
-  return securedPart(content, save, outcome);
+  const found = await key;
+  let content = new Map<string, string>();
+  try {
+    content = await decrypt(subtle, found, blob);
+  } catch {
+    // content that cannot be decrypted counts as no content (signed out)
+    disk.removeItem(SECURED_BLOB);
+  }
+  return securedPart(content, sealed(disk, subtle, found), outcome);
 }
 
 /**
@@ -267,29 +289,36 @@ async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outco
  */
 export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store> {
   const listeners = new Set<(part: StorePart) => void>();
+  const unkeptListeners = new Set<() => void>();
   const failing = { plain: false, secured: false };
   const outcome: Outcome = (part, error) => {
     const failed = error !== undefined;
     if (failed && !failing[part]) for (const fn of listeners) fn(part);
     failing[part] = failed;
   };
+  let kept = true;
+  // learnt only at a write, after the opening: said once, then
+  const unkept = (): void => {
+    if (!kept) return;
+    kept = false;
+    for (const fn of unkeptListeners) fn();
+  };
   const disk = readableDisk(env);
   const plain = plainPart(disk ?? new MemoryDisk(), outcome);
-  let kept = true;
   let secured: ReturnType<typeof securedPart>;
   try {
-    secured = await openSecured(env, disk, outcome);
+    secured = await openSecured(env, disk, outcome, unkept);
   } catch {
     kept = false;
     // what was kept stays for a start that can read it, but a logout here must still reach it
-    secured = securedPart(new Map(), async (content) => {
-      if (content.size === 0) disk?.removeItem(SECURED_BLOB);
-    }, outcome);
+    secured = securedPart(new Map(), memoryOnly(disk), outcome);
   }
   return {
     plain,
     secured,
-    kept,
+    get kept() {
+      return kept;
+    },
     async flushed() {
       await secured.flushed();
       if (plain.unkept() > 0) throw new StoreWriteError('plain');
@@ -297,6 +326,10 @@ export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store>
     onWriteFailure(fn) {
       listeners.add(fn);
       return () => listeners.delete(fn);
+    },
+    onUnkept(fn) {
+      unkeptListeners.add(fn);
+      return () => unkeptListeners.delete(fn);
     },
   };
 }
