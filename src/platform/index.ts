@@ -1,4 +1,4 @@
-import { createDialogs, dialogCss } from './dialogs.ts';
+import { createDialogs, dialogCode, dialogCss } from './dialogs.ts';
 import { createCamera, createClipboard, createFiles, createImages, createSystemBrowser } from './device.ts';
 import { createHttp, createUploader } from './http.ts';
 import { createMedia } from './media.ts';
@@ -80,6 +80,12 @@ export function createSurface(mount?: HTMLElement, fontFamily?: string): Surface
   return { phone, windows, layer };
 }
 
+/** Runs once the page has a moment to spare, after what it is drawing now. */
+function whenIdle(fn: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(fn, { timeout: 1000 });
+  else globalThis.setTimeout(fn, 200);
+}
+
 /** The browser adapter of every service. */
 export async function createBrowserPlatform(options: BootOptions): Promise<{ platform: Platform; surface: Surface; stepBack(): void }> {
   // the device key is looked up while the rest is set up
@@ -105,5 +111,7 @@ export async function createBrowserPlatform(options: BootOptions): Promise<{ pla
     uploader: createUploader(http),
   };
   bindSystemBack(() => host.stepBack());
+  // what the first screen does not need follows once it is drawn
+  whenIdle(() => void dialogCode.load().catch(() => undefined));
   return { platform: p, surface, stepBack: () => host.stepBack() };
 }
