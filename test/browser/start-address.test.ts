@@ -20,10 +20,10 @@ afterEach(() => {
   started = undefined;
 });
 
-async function start(query: string): Promise<Platform> {
+async function start(query: string, load: PageLoader = loader): Promise<Platform> {
   const mount = document.createElement('div');
   // a memory-only store, so that no test leaves a session behind
-  const platform = await boot({ mount, loader, query, storeEnv: { ...browserStoreEnv, subtle: () => undefined } });
+  const platform = await boot({ mount, loader: load, query, storeEnv: { ...browserStoreEnv, subtle: () => undefined } });
   started = { platform, mount };
   await platform.windows.idle();
   return platform;
@@ -49,6 +49,15 @@ describe('screens reached by the start address', () => {
     openShell();
     await platform.windows.idle();
     expect(platform.windows.all().filter((w) => w.id === 'trade')).toHaveLength(1);
+  });
+
+  it('the code of the screen asked for loads at the start, before any login or shell', async () => {
+    const asked: string[] = [];
+    await start('?open=trade&market=btc_usdt', async (id) => {
+      asked.push(id);
+      return probe;
+    });
+    expect(asked).toContain('trade');
   });
 
   it('an address that names no page id opens nothing', async () => {
