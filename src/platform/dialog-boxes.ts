@@ -9,13 +9,6 @@ const LONG_PRESS_MS = 500;
 export type DialogBoxes = Pick<Dialogs, 'confirm' | 'prompt' | 'actionSheet' | 'pullRefresh' | 'longPress' | 'previewImage'>;
 
 export function createDialogBoxes(layer: HTMLElement): DialogBoxes {
-  if (!document.getElementById('pw-boxes-css')) {
-    const style = document.createElement('style');
-    style.id = 'pw-boxes-css';
-    style.textContent = boxesCss;
-    document.head.append(style);
-  }
-
   const modal = (build: (box: HTMLElement, done: () => void) => void, onDismiss: () => void, signal?: AbortSignal): void => {
     if (signal?.aborted) {
       onDismiss();
@@ -308,3 +301,10 @@ const boxesCss = `
 .pw-preview-img{max-width:100%;max-height:100%}
 `;
 
+// the styles join the document with the code, not at a first dialog, in the middle of a screen's start
+if (!document.getElementById('pw-boxes-css')) {
+  const style = document.createElement('style');
+  style.id = 'pw-boxes-css';
+  style.textContent = boxesCss;
+  document.head.append(style);
+}
