@@ -11,6 +11,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildBenchScripts, root } from './bundle.ts';
 import type { Bench, StartParts } from './inpage.ts';
 import { marketBursts } from './market.ts';
+import { heavyScreens } from './screens.ts';
 import type { Probe } from './probe.ts';
 import type { Timed } from './timing.ts';
 import { summary, table, writeJson, type Figure } from './report.ts';
@@ -803,6 +804,7 @@ async function main(): Promise<void> {
     figures.push(...(await coldStart()));
     figures.push(await login());
     figures.push(...(await windows()));
+    figures.push(...(await heavyScreens(browser, origin, log)));
     figures.push(...(await priceRefresh()));
     for (const l of LEDGER_BENCHES) figures.push(await ledgerTabs(l));
     figures.push(await coinAccount());

@@ -1,6 +1,5 @@
-import { createBrowserPlatform, installPlatform, launchParams, startQuery, type BootOptions, type Platform } from './platform/index.ts';
+import { createBrowserPlatform, installPlatform, launchParams, reportFault, startQuery, type BootOptions, type Platform } from './platform/index.ts';
 import { markChatClosed } from './core/chat/closed.ts';
-import { dropStaleTradePassword } from './core/forms/trade-password.ts';
 import { reportStoreFailures } from './core/keys.ts';
 import { FONT_FAMILY } from './core/ui/styles.ts';
 import { openShell, staysOnBack } from './core/windows.ts';
@@ -28,8 +27,12 @@ export async function boot(options: StartOptions = {}): Promise<Platform> {
   reportStoreFailures();
   // no chat window is open yet, whatever a run that ended with one open left behind
   markChatClosed();
-  // a trade password is never kept past its hour, not even across a restart
-  dropStaleTradePassword();
+  // a trade password is never kept past its hour, not even across a restart (its code is no
+  // part of the first screen)
+  void import('./core/forms/trade-password.ts').then(
+    (m) => m.dropStaleTradePassword(),
+    (err: unknown) => reportFault('the trade password check', err),
+  );
   platform.runtime.setFullscreen(true);
   openWhenShellRuns(address);
   platform.windows.open({ page: launch, loadingIndicator: false, animation: 'none' });

@@ -1,6 +1,6 @@
 import { requireLogin } from './core/session.ts';
 import { settings } from './core/settings.ts';
-import { openScreen } from './core/windows.ts';
+import { openScreen, prefetchPages } from './core/windows.ts';
 import { platform } from './platform/index.ts';
 
 // The start address is a link anyone can send: it opens only the entries, the screens that no
@@ -76,6 +76,8 @@ export function readStartAddress(query: string): StartAddress {
 export function openWhenShellRuns(address: StartAddress): void {
   const target = address.open;
   if (!target) return;
+  // its code loads while the login or the shell starts, not when it opens
+  prefetchPages([target.page]);
   const shell = address.desk ? DESK_SHELL : settings._indexViewName;
   const off = platform().windows.onPhase((w, phase) => {
     if (phase !== 'runtime' || w.id !== shell || w.closed) return;

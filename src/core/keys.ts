@@ -60,9 +60,18 @@ export const STORE_NOT_KEPT = '当前环境无法安全保存登录信息,退出
 export const SESSION_NOT_SAVED = '登录信息保存失败,退出应用后需重新登录';
 export const DATA_NOT_SAVED = '数据保存失败,请检查手机存储空间';
 
-/** Tells the user when the store will not keep what is written: at start, and when writes start to fail. */
+/**
+ * Tells the user when the store will not keep what is written: at start, or at the first write
+ * when only that finds out, and when writes start to fail.
+ */
 export function reportStoreFailures(): () => void {
   const s = platform().store;
   if (!s.kept) longToast(STORE_NOT_KEPT);
-  return s.onWriteFailure((part) => toast(part === 'secured' ? SESSION_NOT_SAVED : DATA_NOT_SAVED));
+  const offs = [
+    s.onUnkept(() => longToast(STORE_NOT_KEPT)),
+    s.onWriteFailure((part) => toast(part === 'secured' ? SESSION_NOT_SAVED : DATA_NOT_SAVED)),
+  ];
+  return () => {
+    for (const off of offs) off();
+  };
 }

@@ -21,6 +21,14 @@ export function openReusing(options: ScreenOptions & { extras: Readonly<Record<s
   return open;
 }
 
+/**
+ * Loads the code of the screens a screen leads to while it shows, so that their first opening
+ * does not wait for it. A load that fails is tried again at the opening.
+ */
+export function prefetchPages(pages: readonly string[]): void {
+  platform().windows.prefetch(pages);
+}
+
 export function findWindow(id: string): WindowHandle | undefined {
   return platform().windows.get(id);
 }

@@ -3,7 +3,7 @@ import { insertFragment, onFragmentTap } from '../core/fragment.ts';
 import { initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { page, type PageCtx } from '../core/page.ts';
 import { header, screen } from '../core/ui/kit.ts';
-import { openScreen } from '../core/windows.ts';
+import { openScreen, prefetchPages } from '../core/windows.ts';
 import { MARKET } from './endpoints.ts';
 import { frameBatch } from './live.ts';
 import { marketCss } from './styles.ts';
@@ -64,6 +64,7 @@ export default page({
     });
   },
   runtime(p) {
+    prefetchPages(['hq_detail']);
     const list = p.$('#list')!;
     void p.call(MARKET.quotes, {
       onReply(reply) {

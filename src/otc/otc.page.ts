@@ -8,7 +8,7 @@ import { page, type PageCtx } from '../core/page.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { headerButton, segments } from '../core/ui/kit.ts';
-import { openScreen } from '../core/windows.ts';
+import { openScreen, prefetchPages } from '../core/windows.ts';
 import { chooseSegment, coinStripStyles, fab, openSignedIn, partsStyles } from './parts.ts';
 
 // The OTC market: one direction's ads, by coin; each ad is taken or its owner chatted with.
@@ -85,6 +85,7 @@ export default page<State>({
     onFragmentTap(p, $(p, 'list'), 'button', (_el, data) => take(data));
   },
   runtime(p) {
+    prefetchPages(['otc_step0']);
     p.state.ads = coinTabList(p, COIN_TAB_LISTS.otc, {
       strip: $(p, 'coinTabs'),
       list: $(p, 'list'),

@@ -1,5 +1,6 @@
 import type { WindowHandle } from '../platform/index.ts';
 import { onFragmentTap } from '../core/fragment.ts';
+import { prefetchPages } from '../core/windows.ts';
 import { page } from '../core/page.ts';
 import { bindOwnList, ownListMarkup, ownListState, ownListStyles, readSession, startOwnList, type OwnCtx } from './own-lists.ts';
 import { openSignedIn } from './parts.ts';
@@ -26,5 +27,8 @@ export default page({
     const open = p.guard((data: Readonly<Record<string, string>>) => openOrder(p, data));
     onFragmentTap(p, p.$('#list')!, 'button[data-url]', (_el, data) => open(data));
   },
-  runtime: (p) => startOwnList(p, 'otc_myorder'),
+  runtime(p) {
+    prefetchPages(Object.keys(OTC_ROLES));
+    startOwnList(p, 'otc_myorder');
+  },
 });

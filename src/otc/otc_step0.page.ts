@@ -9,7 +9,7 @@ import { text, type Reply } from '../core/reply.ts';
 import { requireLogin } from '../core/session.ts';
 import { toast } from '../core/toast.ts';
 import { header } from '../core/ui/kit.ts';
-import { closeWindowLater, openScreen } from '../core/windows.ts';
+import { closeWindowLater, openScreen, prefetchPages } from '../core/windows.ts';
 import { OTC } from './endpoints.ts';
 import { chatButton, detail, partsStyles, reportButton, reportToService, userIdOf } from './parts.ts';
 
@@ -172,6 +172,8 @@ export default page<State>({
       return;
     }
     closeWindowLater(p.scope, CHAT_WINDOW, CHAT_CLOSE_MS, 'default');
+    const kind = takeOf(p.extras.adt ?? '');
+    if (kind) prefetchPages([kind.order]);
     const adc = p.extras.adc ?? '';
     submit(p).textContent = `${p.extras.adt === 'sell' ? '买入' : '卖出'}${adc.toUpperCase()}`;
     quote(p);

@@ -1,4 +1,4 @@
-import { createDialogs, dialogCss } from './dialogs.ts';
+import { createDialogs, dialogCode, dialogCss } from './dialogs.ts';
 import { createCamera, createClipboard, createFiles, createImages, createSystemBrowser } from './device.ts';
 import { createHttp, createUploader } from './http.ts';
 import { createMedia } from './media.ts';
@@ -82,8 +82,16 @@ export function createSurface(mount?: HTMLElement, fontFamily?: string): Surface
   return { phone, windows, layer };
 }
 
+/** Runs once the page has a moment to spare, after what it is drawing now. */
+function whenIdle(fn: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(fn, { timeout: 1000 });
+  else globalThis.setTimeout(fn, 200);
+}
+
 /** The browser adapter of every service. */
 export async function createBrowserPlatform(options: BootOptions): Promise<{ platform: Platform; surface: Surface; stepBack(): void }> {
+  // the device key is looked up while the rest is set up
+  const store = openStore(options.storeEnv);
   const surface = createSurface(options.mount, options.fontFamily);
   const os = detectOs(navigator.userAgent, location.search, options.os ?? (import.meta.env.VITE_OS as string | undefined));
   const host = createWindowHost({ container: surface.windows, loader: options.loader, ...(options.staysOnBack ? { staysOnBack: options.staysOnBack } : {}) });
@@ -91,7 +99,7 @@ export async function createBrowserPlatform(options: BootOptions): Promise<{ pla
   const files = createFiles();
   const p: Platform = {
     windows: host,
-    store: await openStore(options.storeEnv),
+    store: await store,
     dialogs: createDialogs(surface.layer),
     http,
     realtime: createRealtime(),
@@ -105,5 +113,7 @@ export async function createBrowserPlatform(options: BootOptions): Promise<{ pla
     uploader: createUploader(http),
   };
   bindSystemBack(() => host.stepBack());
+  // what the first screen does not need follows once it is drawn
+  whenIdle(() => void dialogCode.load().catch(() => undefined));
   return { platform: p, surface, stepBack: () => host.stepBack() };
 }

@@ -1,4 +1,5 @@
 import { reportFault } from './fault.ts';
+import { lazy } from './lazy.ts';
 import type { Socket, io as ioFn } from 'socket.io-client';
 import type { Realtime, RealtimeConnection } from './types.ts';
 
@@ -12,18 +13,7 @@ const LOAD_RETRY_MS = 1000;
 
 /** Socket.IO client with automatic re-connection; a server-side disconnect is followed by a new connect. */
 export function createRealtime(load: () => Promise<RealtimeLibrary> = importLibrary): Realtime {
-  let library: Promise<RealtimeLibrary> | undefined;
-  const loadLibrary = (): Promise<RealtimeLibrary> => {
-    if (!library) {
-      const loading = load();
-      // a failed load is not kept, so that a later try can succeed
-      loading.catch(() => {
-        if (library === loading) library = undefined;
-      });
-      library = loading;
-    }
-    return library;
-  };
+  const library = lazy(load);
 
   return {
     connect(url: string): RealtimeConnection {
@@ -37,7 +27,7 @@ export function createRealtime(load: () => Promise<RealtimeLibrary> = importLibr
 
       const start = (): void => {
         retry = undefined;
-        loadLibrary().then(open, (err: unknown) => {
+        library.load().then(open, (err: unknown) => {
           if (closed) return;
           // as the client does after a failed connect: try again a little later
           reportFault('loading the realtime client', err);

@@ -268,21 +268,39 @@ function readableDisk(env: StoreEnv): Disk | undefined {
   }
 }
 
+/** The protected part in memory only; a logout still removes what an earlier start kept. */
+const memoryOnly =
+  (disk: Disk | undefined): Save =>
+  async (content) => {
+    if (content.size === 0) disk?.removeItem(SECURED_BLOB);
+  };
+
 /**
  * Tabs of one browser share the record on disk, and each writes all of it: a tab writes only
  * over the record it last read or wrote. When another tab has written since (a logout, a login),
  * that tab's record stands, and this tab takes it up once it hears of it, rather than writing
  * back keys the disk no longer holds.
+ * With nothing kept yet the part opens at once and only its writes wait for the device key; when
+ * no key can be had, they stay in memory and `unkept` hears of each.
  */
-async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outcome, changed: Changed): Promise<ReturnType<typeof securedPart>> {
+async function openSecured(
+  env: StoreEnv,
+  disk: Disk | undefined,
+  outcome: Outcome,
+  changed: Changed,
+  unkept: () => void,
+): Promise<ReturnType<typeof securedPart>> {
   const subtle = env.subtle();
   if (!disk || !subtle) throw new Error('no protected storage here');
-  const key = await deviceKey(env.indexedDB(), subtle);
+  const key = deviceKey(env.indexedDB(), subtle);
+  const keyLater = key.catch(() => undefined);
   let content = new Map<string, string>();
   let known = disk.getItem(SECURED_BLOB);
   if (known) {
+    // a kept record is read before the first screen: it says who is signed in
+    const found = await key;
     try {
-      content = await decrypt(subtle, key, known);
+      content = await decrypt(subtle, found, known);
     } catch {
       // content that cannot be decrypted counts as no content (signed out)
       disk.removeItem(SECURED_BLOB);
@@ -291,7 +309,12 @@ async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outco
   }
   const save: Save = async (snapshot) => {
     const base = known;
-    const blob = snapshot.size === 0 ? null : await encrypt(subtle, key, snapshot);
+    const found = await keyLater;
+    if (!found) {
+      unkept();
+      return memoryOnly(disk)(snapshot);
+    }
+    const blob = snapshot.size === 0 ? null : await encrypt(subtle, found, snapshot);
     // another tab has written since this content was read: its record stands, this one is dropped
     if (known !== base || disk.getItem(SECURED_BLOB) !== base) return;
     if (blob === null) disk.removeItem(SECURED_BLOB);
@@ -302,8 +325,11 @@ async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outco
   const takeUp = async (): Promise<void> => {
     const blob = disk.getItem(SECURED_BLOB);
     if (blob === known) return;
+    // without a key this tab keeps its session to itself
+    const found = await keyLater;
+    if (!found) return;
     // what this tab cannot read it holds as nothing, as at a start
-    const next = blob === null ? new Map<string, string>() : await decrypt(subtle, key, blob).catch(() => new Map<string, string>());
+    const next = blob === null ? new Map<string, string>() : await decrypt(subtle, found, blob).catch(() => new Map<string, string>());
     // a later write of the other tab is on its way, and is taken up in its turn
     if (disk.getItem(SECURED_BLOB) !== blob) return;
     known = blob;
@@ -323,6 +349,7 @@ async function openSecured(env: StoreEnv, disk: Disk | undefined, outcome: Outco
 export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store> {
   const listeners = new Set<(part: StorePart) => void>();
   const hearers = new Set<Changed>();
+  const unkeptListeners = new Set<() => void>();
   const failing = { plain: false, secured: false };
   const outcome: Outcome = (part, error) => {
     const failed = error !== undefined;
@@ -332,6 +359,13 @@ export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store>
   const changed: Changed = (part, keys) => {
     for (const fn of [...hearers]) fn(part, keys);
   };
+  let kept = true;
+  // learnt only at a write, after the opening: said once, then
+  const unkept = (): void => {
+    if (!kept) return;
+    kept = false;
+    for (const fn of unkeptListeners) fn();
+  };
   const disk = readableDisk(env);
   const plain = plainPart(disk ?? new MemoryDisk(), outcome);
   if (disk) {
@@ -340,21 +374,20 @@ export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store>
       if (keys) changed('plain', keys);
     });
   }
-  let kept = true;
   let secured: ReturnType<typeof securedPart>;
   try {
-    secured = await openSecured(env, disk, outcome, changed);
+    secured = await openSecured(env, disk, outcome, changed, unkept);
   } catch {
     kept = false;
     // what was kept stays for a start that can read it, but a logout here must still reach it
-    secured = securedPart(new Map(), async (content) => {
-      if (content.size === 0) disk?.removeItem(SECURED_BLOB);
-    }, outcome);
+    secured = securedPart(new Map(), memoryOnly(disk), outcome);
   }
   return {
     plain,
     secured,
-    kept,
+    get kept() {
+      return kept;
+    },
     async flushed() {
       await secured.flushed();
       if (plain.unkept() > 0) throw new StoreWriteError('plain');
@@ -366,6 +399,10 @@ export async function openStore(env: StoreEnv = browserStoreEnv): Promise<Store>
     onChangeElsewhere(fn) {
       hearers.add(fn);
       return () => hearers.delete(fn);
+    },
+    onUnkept(fn) {
+      unkeptListeners.add(fn);
+      return () => unkeptListeners.delete(fn);
     },
   };
 }

@@ -154,7 +154,10 @@ export interface Store {
   readonly plain: KeyValue;
   /** encrypted at rest; never logged or shown */
   readonly secured: SecuredKeyValue;
-  /** false when the protected part could not open and lives in memory for this run only */
+  /**
+   * false when the protected part lives in memory for this run only: known at the opening, or,
+   * when nothing was kept yet, at the first write that finds no device key
+   */
   readonly kept: boolean;
   /** resolves once every write so far is kept; rejects while the last write of a part failed */
   flushed(): Promise<void>;
@@ -162,6 +165,8 @@ export interface Store {
   onWriteFailure(fn: (part: StorePart) => void): () => void;
   /** hears what another tab of this browser wrote, once this tab reads it too: the keys whose values changed */
   onChangeElsewhere(fn: (part: StorePart, keys: readonly string[]) => void): () => void;
+  /** hears the protected part turn out not to keep data after the opening (once, at that write) */
+  onUnkept(fn: () => void): () => void;
 }
 
 export type ToastPosition = 'center' | 'default';

@@ -6,7 +6,7 @@ import { page, type PageCtx } from '../core/page.ts';
 import { FAIL_LOGIN, text, type Reply } from '../core/reply.ts';
 import { toast } from '../core/toast.ts';
 import { header, list, row, screen } from '../core/ui/kit.ts';
-import { openScreen, openShell } from '../core/windows.ts';
+import { openScreen, openShell, prefetchPages } from '../core/windows.ts';
 import { SHELL } from './endpoints.ts';
 import { appUpdate, loginForm, loginFormStyles, loginSession, submitLogin } from './login.ts';
 
@@ -100,6 +100,6 @@ ${loginFormStyles}
     p.handle.setStyles({ scrollIndicator: false });
     appUpdate(p);
     // the shell and home follow a login, the two links may come first: have their code at hand by then
-    platform().windows.prefetch(['index', 'a', 'u_reg', 'u_forgetpwd_phone']);
+    prefetchPages(['index', 'a', 'u_reg', 'u_forgetpwd_phone']);
   },
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createKit, finger } from '../kit/index.ts';
+import { createDialogs } from '../../src/platform/dialogs.ts';
+import { lazy } from '../../src/platform/lazy.ts';
+import { createKit, finger, takeFaults } from '../kit/index.ts';
 
 describe('dialogs', () => {
   it.each([
@@ -178,6 +180,64 @@ describe('dialogs', () => {
     expect(w.closed).toBe(false);
   });
 });
+
+describe('dialogs whose code is still on its way', () => {
+  /** Dialogs on a layer of their own, whose code comes only when let go (or fails to). */
+  async function held() {
+    const kit = await createKit();
+    let letGo!: (fail?: boolean) => void;
+    const gate = new Promise<void>((resolve, reject) => (letGo = (fail) => (fail ? reject(new Error('offline')) : resolve())));
+    const layer = document.createElement('div');
+    kit.surface.append(layer);
+    const dialogs = createDialogs(layer, lazy(() => gate.then(() => import('../../src/platform/dialog-boxes.ts'))));
+    return { kit, layer, dialogs, letGo };
+  }
+
+  it('what was asked for meanwhile shows once it comes, in order; what was let go meanwhile never binds', async () => {
+    const { kit, layer, dialogs, letGo } = await held();
+    const answer = dialogs.confirm('确定要清空缓存吗?', '清除缓存', ['确认', '取消']);
+    dialogs.previewImage(['/img/a.png']);
+    const box = document.createElement('div');
+    layer.append(box);
+    let pulls = 0;
+    const pull = dialogs.pullRefresh(box, PULL_OPTIONS, () => void pulls++);
+    pull.trigger();
+    let pressed = 0;
+    const unbind = dialogs.longPress(box, () => void pressed++);
+    unbind();
+    await kit.settle();
+    expect(layer.querySelector('.pw-dialog')).toBeNull();
+    expect(pull.pulling).toBe(true);
+    expect(pulls).toBe(0);
+
+    letGo();
+    await kit.settle();
+    expect([...layer.querySelectorAll('.pw-dialog-title, .pw-preview-img')].map((e) => e.className)).toEqual(['pw-dialog-title', 'pw-preview-img']);
+    expect(pulls).toBe(1);
+    expect(box.querySelector('.pw-pull[data-active]')).not.toBeNull();
+    box.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    await kit.advance(600);
+    expect(pressed).toBe(0);
+    layer.querySelector<HTMLElement>('.pw-dialog-button')!.click();
+    expect(await answer).toBe(0);
+  });
+
+  it('code that cannot be had answers as a dismissal, and the next dialog tries again', async () => {
+    const kit = await createKit();
+    let attempts = 0;
+    const code = lazy(() => (attempts++ === 0 ? Promise.reject(new Error('offline')) : import('../../src/platform/dialog-boxes.ts')));
+    const dialogs = createDialogs(kit.surface.querySelector<HTMLElement>('.pw-layer')!, code);
+    expect(await dialogs.confirm('m', 't', ['确认'])).toBe(-1);
+    expect(takeFaults()).toEqual(['loading the dialogs failed offline']);
+    const again = dialogs.confirm('m', '再试', ['确认']);
+    await kit.settle();
+    expect(kit.dialogs()).toMatchObject([{ title: '再试' }]);
+    await kit.answer('确认');
+    expect(await again).toBe(0);
+  });
+});
+
+const PULL_OPTIONS = { style: 'circle', color: '#2BD009', height: '50px', range: '100px', offset: '0px', auto: false } as const;
 
 describe('pull-down', () => {
   const OPTIONS = { style: 'circle', color: '#2BD009', height: '50px', range: '100px', offset: '0px', auto: false } as const;

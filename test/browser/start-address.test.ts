@@ -69,6 +69,11 @@ describe('screens reached by the start address', () => {
     expect(platform.windows.all().filter((w) => w.id === 'trade')).toHaveLength(1);
   });
 
+  it('the code of the screen asked for loads at the start, before any login or shell', async () => {
+    await start('?open=trade&market=btc_usdt');
+    expect(loaded).toContain('trade');
+  });
+
   it('an entry gets only the extras it names, each plain short text', async () => {
     const platform = await start('?open=trade&market=btc_usdt&type=%3Csvg%20onload%3Dalert(1)%3E&url=https%3A%2F%2Fevil.example&ewmimg=x&tradeno=1&title=weburl');
     await signInAndHandOver(platform);

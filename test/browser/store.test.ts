@@ -151,6 +151,10 @@ describe('tabs of one browser', () => {
     const first = new FakeDisk();
     const second = first.otherTab();
     const [a, b] = await Promise.all([openStore(first.env()), openStore(second.env())]);
+    // tabs that have run a while: each has its device key (an empty write waits for it)
+    a.secured.clear();
+    b.secured.clear();
+    await Promise.all([a.flushed(), b.flushed()]);
     const told: [string, readonly string[]][] = [];
     b.onChangeElsewhere((part, keys) => told.push([part, keys]));
     return { first, second, a, b, told };

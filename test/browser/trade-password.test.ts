@@ -30,6 +30,13 @@ describe('askTradePassword', () => {
   });
 });
 
+const macrotask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => resolve();
+    ch.port2.postMessage(0);
+  });
+
 describe('the trade password cache at app start', () => {
   const launchPage: PageLoader = async (id) => (id === 'welcome' ? { markup: () => {} } : undefined);
   let started: { platform: Platform; mount: HTMLElement } | undefined;
@@ -52,6 +59,9 @@ describe('the trade password cache at app start', () => {
     const mount = document.createElement('div');
     const platform = await boot({ mount, loader: launchPage, storeEnv: env });
     started = { platform, mount };
+    // the check's code follows the first screen: once it is here, the check has run
+    await import('../../src/core/forms/trade-password.ts');
+    await macrotask();
     expect(platform.store.secured.get('secret_pin')).toBe(outcome === 'kept' ? 'pin' : null);
     expect(platform.store.secured.get('secrettime')).toBe(outcome === 'kept' ? String(now - age) : null);
   });

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { createDialogs, LONG_TOAST_MS, TOAST_MS } from '../../src/platform/dialogs.ts';
+import { createDialogs, dialogCode, LONG_TOAST_MS, TOAST_MS } from '../../src/platform/dialogs.ts';
 import {
   createSurface,
   installPlatform,
@@ -147,6 +147,8 @@ export async function createKit(options: KitOptions = {}): Promise<Kit> {
     const frames = options.fakeFrames ? (['requestAnimationFrame', 'cancelAnimationFrame'] as const) : [];
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', ...frames] });
   }
+  // as in the app once its first screen is up: every dialog draws at once
+  await dialogCode.load();
   const surface = createSurface();
   surface.phone.style.cssText = 'position:relative;width:390px;height:780px;overflow:hidden';
   const server = new ScriptedServer(() => settings.dataUrl);

@@ -4,7 +4,7 @@ import type { ScreenCtx } from '../page.ts';
 import { isEmpty, text, wholeNumber, type Reply } from '../reply.ts';
 import { DEFAULT_TIMEOUT_MS, type CallFailure } from '../server.ts';
 import { toast } from '../toast.ts';
-import { openScreen } from '../windows.ts';
+import { openScreen, prefetchPages } from '../windows.ts';
 import { PURCHASE } from './endpoints.ts';
 
 // The purchase order, its confirmation dialog and the way to the payment screen, shared by every
@@ -63,6 +63,7 @@ export function sendPurchaseOrder(p: ScreenCtx, request: PurchaseOrderRequest, s
 /** The OTC order the server made of a purchase: the buyer's order screen, 1000 ms after the toast. */
 export function handOverToOtc(p: ScreenCtx, order: Extract<PurchaseOrderReply, { kind: 'otc' }>): void {
   toast(order.mes);
+  prefetchPages(['otc_buyuc']);
   p.after(1000, () => void openScreen({ page: 'otc_buyuc', id: 'otc_buyuc', extras: { tradeid: order.tradeid, adc: order.coin, adt: order.usetype } }));
 }
 
