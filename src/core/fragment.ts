@@ -322,9 +322,10 @@ const containers = new WeakMap<Element, Container>();
 /** Marks a container whose rows lay out only near the screen. */
 export const ROWS_ATTR = 'data-fragment-rows';
 
-// A screenful of rows goes in at once; the rest, one slice per frame, keeps every task short.
+// A screenful of rows goes in at once; the rest follow one slice per frame, each slice sanitised,
+// put in and laid out well within the 50 ms of a long task.
 const FIRST_ROWS = 40;
-const ROWS_PER_FRAME = 150;
+const ROWS_PER_FRAME = 250;
 
 /** The container's record under this scope, its listeners bound once per scope. */
 function containerOf(owner: ScopeOwner, container: Element, operations: PageOperations): Container {
