@@ -320,7 +320,7 @@ interface Container {
 const containers = new WeakMap<Element, Container>();
 
 /** Marks a container whose rows lay out only near the screen. */
-export const ROWS_ATTR = 'data-fragment-rows';
+const ROWS_ATTR = 'data-fragment-rows';
 
 // A screenful of rows goes in at once; the rest follow one slice per frame, each slice sanitised,
 // put in and laid out well within the 50 ms of a long task.
