@@ -91,6 +91,7 @@ describe('hostile fragments', () => {
     ['object data', `<object data="javascript:pwn('object')"></object><embed src="javascript:pwn('embed')">`],
     ['forged op attributes', `<button data-op="cancelOrder" data-op-args='["9"]'>b</button>`],
     ['details ontoggle', `<details open ontoggle="pwn('toggle')"><summary>s</summary></details>`],
+    ['form whose controls shadow its methods', `<form onsubmit="pwn('form')"><input name="attributes"><input name="hasAttribute"><input name="style"></form>`],
   ])('%s runs nothing and calls nothing', async (_name, markup) => {
     const { box, calls, insert } = await openHost();
     expect(insert(box, markup)).toBe(true);
