@@ -1,7 +1,7 @@
 // Runs inside the app's page (added as an init script, built to one IIFE): it watches the
 // windows through the platform's `?bench=1` handle and drives them with the app's own host.
 import type { PagePhase, Platform, WindowHandle } from '../src/platform/index.ts';
-import { timed, type Timed } from './timing.ts';
+import { heartbeat, timed, type Timed } from './timing.ts';
 
 interface Hook {
   platform: Platform;
@@ -362,13 +362,23 @@ async function leakCycles(times: number, shellEvery: number): Promise<{ ms: numb
 }
 
 
+export interface LedgerTabs {
+  /** ms from the tap to its first rows laid out */
+  first: number;
+  /** ms from the tap to every row in place, laid out */
+  all: number;
+  /** the longest stretch the main thread was held, of all the switches */
+  longest: number;
+}
+
 /**
- * The mining ledger's tab switch with a long reply: ms from the tap on a tab to its rows laid
- * out, through the request and the fragment host. The server answers each request with the
- * queued replies, whose first row names the run. (The bare counterpart runs on the probe page:
- * this page takes markup only through its own policies.)
+ * A ledger's tab switch with a long reply: ms from the tap on a tab to its first rows laid out,
+ * and to all its rows, through the request and the fragment host (means of `times`), and the
+ * longest main-thread task meanwhile. The server answers each request with the queued replies,
+ * whose first row names the run. (The bare counterpart runs on the probe page: this page takes
+ * markup only through its own policies.)
  */
-async function ledgerTabs(ledger: string, keys: readonly [string, string], times: number): Promise<number> {
+async function ledgerTabs(ledger: string, keys: readonly [string, string], times: number, rows: number): Promise<LedgerTabs> {
   const { windows } = need().platform;
   const id = `bench-${ledger}`;
   const ran = phaseOf((h) => h.id === id, 'runtime');
@@ -377,35 +387,58 @@ async function ledgerTabs(ledger: string, keys: readonly [string, string], times
   const root = w.element.shadowRoot!;
   const list = root.querySelector<HTMLElement>('#list')!;
   const run = (el: Element): string | null | undefined => el.firstElementChild?.getAttribute('data-run');
-  await until(() => run(list) === 'start');
-  let app = 0;
+  await until(() => run(list) === 'start' && list.children.length >= rows);
+  let first = 0;
+  let all = 0;
+  let longest = 0;
   for (let i = 0; i < times; i++) {
     const key = keys[i % 2]!;
     const tab = root.querySelector<HTMLElement>(`[data-tab="${key}"]`)!;
+    const beat = heartbeat();
     const t0 = now();
     const shown = until(() => run(list) === `app-${i}`);
     tab.click();
     await shown;
     layout(list);
-    app += now() - t0;
+    first += now() - t0;
+    await until(() => list.children.length >= rows);
+    layout(list);
+    all += now() - t0;
     await frame();
+    await beat.stop();
+    longest = Math.max(longest, beat.longestSince(t0));
   }
   w.close('none');
-  return app / times;
+  return { first: first / times, all: all / times, longest };
 }
 
-/** Opens a coin account as a coin row does; ms to its ledger showing `rows` rows, laid out. */
-async function coinAccount(coin: string, rows: number): Promise<Timed> {
+export interface CoinAccount extends Timed {
+  /** ms from the open to the ledger's first rows laid out */
+  first: number;
+  /** the longest stretch the main thread was held, from the open to the frame after the last row */
+  longest: number;
+}
+
+/** Opens a coin account as a coin row does; ms to its ledger's first rows and to all `rows` rows, laid out. */
+async function coinAccount(coin: string, rows: number): Promise<CoinAccount> {
   const { windows, store } = need().platform;
   store.plain.set('coin', coin);
+  const beat = heartbeat();
   const t0 = now();
   const w = windows.open({ page: 'u_zichandetail', id: 'bench-account', loadingIndicator: false, animation: 'default' });
-  await until(() => (w.element.shadowRoot?.querySelectorAll('#ledger .data').length ?? 0) >= rows);
+  const ledgerRows = (): number => w.element.shadowRoot?.querySelectorAll('#ledger .data').length ?? 0;
+  await until(() => ledgerRows() > 0);
+  layout(w.element.shadowRoot?.firstElementChild);
+  const first = now() - t0;
+  await until(() => ledgerRows() >= rows);
   layout(w.element.shadowRoot?.firstElementChild);
   const end = now();
+  await frame();
+  await beat.stop();
+  const longest = beat.longestSince(t0);
   w.close('none');
   await frame();
-  return timed('app/mycf.php', t0, end);
+  return { ...timed('app/mycf.php', t0, end), first, longest };
 }
 
 interface PriceRefresh {
@@ -432,30 +465,19 @@ async function priceRefresh(run: string): Promise<PriceRefresh> {
   const list = w.element.shadowRoot!.querySelector<HTMLElement>('#pricelist')!;
   const first = (): string | null | undefined => list.querySelector('[data-run]')?.getAttribute('data-run');
   performance.clearResourceTimings();
-  const beats: number[] = [];
-  const channel = new MessageChannel();
-  let stop: (() => void) | undefined;
-  channel.port1.onmessage = () => {
-    beats.push(now());
-    if (stop) stop();
-    else channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
+  const beat = heartbeat();
   await until(() => first() === run, 10_000);
   layout(list);
   const shown = now();
   await frame();
   // the beat that waited behind the refresh's work closes the last gap
-  await new Promise<void>((resolve) => (stop = resolve));
-  channel.port1.close();
+  await beat.stop();
   const reply = performance
     .getEntriesByType('resource')
     .filter((e) => e.name.includes('/app/getpurchaseRmbcoininfo.php'))
     .pop() as PerformanceResourceTiming | undefined;
   if (!reply) throw new Error('no price refresh was seen');
-  let longest = 0;
-  for (let i = 1; i < beats.length; i++) if (beats[i]! >= reply.responseEnd) longest = Math.max(longest, beats[i]! - beats[i - 1]!);
-  return { ms: shown - reply.responseEnd, longest };
+  return { ms: shown - reply.responseEnd, longest: beat.longestSince(reply.responseEnd) };
 }
 
 function closePurchase(): void {
@@ -466,6 +488,87 @@ function closePurchase(): void {
 function session(): { uname: string; pwd: string } {
   const { secured } = need().platform.store;
   return { uname: secured.get('uname') ?? '', pwd: secured.get('pwd') ?? '' };
+}
+
+const CHAT = 'bench-chat';
+
+const chatRoot = (): ShadowRoot | null | undefined => need().platform.windows.get(CHAT)?.element.shadowRoot;
+const lastBubble = (): string | null | undefined => {
+  const bubbles = chatRoot()?.querySelectorAll('#history .chat-bubble');
+  return bubbles?.[bubbles.length - 1]?.textContent;
+};
+
+/** The signed-in pair's message id, for pushes to this page's connections. */
+const mesid = (): string => need().platform.store.secured.get('mesid') ?? '';
+
+/** Pushes a burst to this page's own room through the server's control route. */
+async function pushBurst(texts: string[]): Promise<void> {
+  const res = await fetch('/__test/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: mesid(), texts }) });
+  if (!res.ok) throw new Error(`push: HTTP ${res.status}`);
+}
+
+const chatMessage = (peer: string, text: string): string => ['chat', '0', '0', peer, text, '', 'bench'].join('%%%%');
+
+/** Opens the chat with the peer, and waits until its thread is shown and its connection takes pushes. */
+async function chatOpen(peer: string): Promise<void> {
+  const { windows } = need().platform;
+  windows.open({ page: 'otc_chat_detail', id: CHAT, loadingIndicator: false, animation: 'none', extras: { ad: '0', uid: peer, oid: '0' } });
+  await until(() => chatRoot()?.querySelector<HTMLElement>('#bar')?.hidden === false);
+  for (let i = 0; lastBubble() !== `join-${i - 1}`; i++) {
+    await pushBurst([chatMessage(peer, `join-${i}`)]);
+    await sleep(100);
+  }
+}
+
+export interface ChatBurst {
+  /** the most redraws of the history that came before one frame */
+  rendersPerFrame: number;
+  renders: number;
+  /** mark-read requests the burst caused */
+  markReads: number;
+  /** the longest stretch the main thread was held, from the burst to the frame after its last bubble */
+  longest: number;
+  /** from the burst's request to its last bubble on screen */
+  finalMs: number;
+}
+
+/** A burst of `count` messages from the peer to the open chat: how it was drawn. */
+async function chatBurst(peer: string, count: number, tag: string): Promise<ChatBurst> {
+  const history = chatRoot()!.querySelector('#history')!;
+  const texts = Array.from({ length: count }, (_, i) => `${tag}-${i}`);
+  // each frame notes how many redraws came before it
+  let renders = 0;
+  const marks: number[] = [];
+  let ticking = true;
+  const tick = (): void => {
+    marks.push(renders);
+    if (ticking) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const observer = new MutationObserver(() => void renders++);
+  observer.observe(history, { childList: true, subtree: true, characterData: true });
+  // room for a mark-read request per message, as one per message would take
+  performance.setResourceTimingBufferSize(count + 100);
+  performance.clearResourceTimings();
+  const beat = heartbeat();
+  const t0 = now();
+  await pushBurst(texts.map((t) => chatMessage(peer, t)));
+  const end = await until(() => lastBubble() === texts[count - 1], 30_000);
+  await frame();
+  await beat.stop();
+  // the mark-read requests of the last draw are under way by now
+  await sleep(300);
+  ticking = false;
+  observer.disconnect();
+  const all = [0, ...marks, renders];
+  let perFrame = 0;
+  for (let i = 1; i < all.length; i++) perFrame = Math.max(perFrame, all[i]! - all[i - 1]!);
+  const markReads = performance.getEntriesByType('resource').filter((e) => e.name.includes('/app/setChatreadstatus.php') && e.startTime >= t0).length;
+  return { rendersPerFrame: perFrame, renders, markReads, longest: beat.longestSince(t0), finalMs: end - t0 };
+}
+
+function closeChat(): void {
+  need().platform.windows.get(CHAT)?.close('none');
 }
 
 const GAME = 'crazyindex';
@@ -537,6 +640,9 @@ async function orbFlight(): Promise<OrbFlight> {
   return { longest, dropped, worstFrame, frames: stamps.length };
 }
 
-const bench = { coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep, coinAccount, session, orbFlight, priceRefresh, closePurchase };
+const bench = {
+  coldStart, startParts, until, login, bareLogin, bareStoreOpen, openClose, tabSwitch, counts, leakCycles, ledgerTabs, sleep, coinAccount, session, orbFlight, priceRefresh,
+  closePurchase, chatOpen, chatBurst, closeChat, mesid,
+};
 Object.assign(globalThis, { __bench: bench });
 export type Bench = typeof bench;

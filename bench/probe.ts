@@ -8,7 +8,7 @@ import { createHttp } from '../src/platform/http.ts';
 import { installPlatform, type Platform } from '../src/platform/index.ts';
 import { createRealtime } from '../src/platform/realtime.ts';
 import { createScope } from '../src/platform/scope.ts';
-import { timed, type Timed } from './timing.ts';
+import { heartbeat, timed, type Timed } from './timing.ts';
 
 // only the services these two roads use
 installPlatform({ http: createHttp(), realtime: createRealtime() } as unknown as Platform);
@@ -120,14 +120,26 @@ function busy(ms: number): number {
   return now();
 }
 
+/** A burst to the bare client's room through the server's control route: ms from the request to its last message received. */
+async function bareBurst(room: string, texts: string[]): Promise<number> {
+  resetReceived();
+  const t0 = now();
+  const res = await fetch(`${base}__test/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: room, texts }) });
+  if (!res.ok) throw new Error(`push: HTTP ${res.status}`);
+  while (received.bare.count < texts.length) await new Promise((r) => setTimeout(r, 2));
+  return received.bare.last - t0;
+}
+
 // ---- a long ledger, bare ----
 
-/** A ledger's reply fetched bare and put into a plain element; ms to its rows laid out. */
-async function bareLedgerTabs(path: string, keys: readonly [string, string], times: number): Promise<number> {
+/** A ledger's reply fetched bare and put into a plain element; ms to its rows laid out (mean), and the longest task. */
+async function bareLedgerTabs(path: string, keys: readonly [string, string], times: number): Promise<{ ms: number; longest: number }> {
   const box = document.createElement('div');
   document.body.append(box);
   let total = 0;
+  let longest = 0;
   for (let i = 0; i < times; i++) {
+    const beat = heartbeat();
     const t0 = now();
     const res = await fetch(`${base}${path}?time=${Math.random()}&jsoncallback=?`, {
       method: 'POST',
@@ -141,17 +153,20 @@ async function bareLedgerTabs(path: string, keys: readonly [string, string], tim
     void box.offsetHeight;
     total += now() - t0;
     if (box.firstElementChild?.getAttribute('data-run') !== `bare-${i}`) throw new Error(`bare run ${i} came wrong`);
-    box.replaceChildren();
     await new Promise((done) => requestAnimationFrame(done));
+    await beat.stop();
+    longest = Math.max(longest, beat.longestSince(t0));
+    box.replaceChildren();
   }
   box.remove();
-  return total / times;
+  return { ms: total / times, longest };
 }
 
-/** A coin account's reply fetched bare and its ledger put into a plain element; ms to the rows laid out. */
-async function bareLedger(fields: Record<string, string>, rows: number): Promise<Timed> {
+/** A coin account's reply fetched bare and its ledger put into a plain element; ms to the rows laid out, and the longest task. */
+async function bareLedger(fields: Record<string, string>, rows: number): Promise<Timed & { longest: number }> {
   const box = document.createElement('div');
   document.body.append(box);
+  const beat = heartbeat();
   const t0 = now();
   const res = await fetch(`${base}app/mycf.php?time=${Math.random()}&jsoncallback=?`, {
     method: 'POST',
@@ -165,9 +180,10 @@ async function bareLedger(fields: Record<string, string>, rows: number): Promise
   if (box.querySelectorAll('.data').length < rows) throw new Error('the bare ledger came short');
   void box.offsetHeight;
   const end = now();
-  box.remove();
   await new Promise((done) => requestAnimationFrame(done));
-  return timed('app/mycf.php', t0, end);
+  await beat.stop();
+  box.remove();
+  return { ...timed('app/mycf.php', t0, end), longest: beat.longestSince(t0) };
 }
 
 // ---- a price list, inserted bare ----
@@ -188,6 +204,6 @@ async function bareFragment(markup: string): Promise<number> {
   return ms;
 }
 
-const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy, bareLedger, bareLedgerTabs, bareFragment };
+const probe = { serverCalls, bareFetches, listen, closeListeners, resetReceived, stats, busy, bareBurst, bareLedger, bareLedgerTabs, bareFragment };
 Object.assign(globalThis, { __probe: probe });
 export type Probe = typeof probe;

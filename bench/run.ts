@@ -9,7 +9,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD } from '../devserver/sample.ts';
 import { startServer, type RunningServer } from '../devserver/server.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { buildBenchScripts, root } from './bundle.ts';
-import type { Bench, StartParts } from './inpage.ts';
+import type { Bench, ChatBurst, CoinAccount, LedgerTabs, StartParts } from './inpage.ts';
 import { marketBursts } from './market.ts';
 import { heavyScreens } from './screens.ts';
 import type { Probe } from './probe.ts';
@@ -372,7 +372,7 @@ function ledgerReply(l: LedgerBench, run: string): unknown {
   return { status: 1, datainfo: Array.from({ length: LEDGER_ROWS }, (_, i) => row(i)).join('') };
 }
 
-async function ledgerTabs(l: LedgerBench): Promise<Figure> {
+async function ledgerTabs(l: LedgerBench): Promise<Figure[]> {
   log(`${l.page}: ledger tab with ${LEDGER_ROWS} rows`);
   await control('reset');
   const context = await appContext();
@@ -380,13 +380,13 @@ async function ledgerTabs(l: LedgerBench): Promise<Figure> {
   const probe = await probePage();
   try {
     const page = await signedIn(context);
-    const app: number[] = [];
-    const bare: number[] = [];
+    const app: LedgerTabs[] = [];
+    const bare: { ms: number; longest: number }[] = [];
     await repeat(WARM, RUNS, async (i) => {
       // the screen's first load and one reply per switch, then as many for the bare road
       await control('script', { path: l.path, reply: ledgerReply(l, 'start') });
       for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: l.path, reply: ledgerReply(l, `app-${i}`) });
-      const a = await page.evaluate(([p, k, n]) => __bench.ledgerTabs(p, k, n), [l.page, l.keys, LEDGER_SWITCHES] as const);
+      const a = await page.evaluate(([p, k, n, r]) => __bench.ledgerTabs(p, k, n, r), [l.page, l.keys, LEDGER_SWITCHES, LEDGER_ROWS] as const);
       for (let i = 0; i < LEDGER_SWITCHES; i++) await control('script', { path: l.path, reply: ledgerReply(l, `bare-${i}`) });
       const b = await probe.page.evaluate(([p, k, n]) => __probe.bareLedgerTabs(p, k, n), [l.path, l.keys, LEDGER_SWITCHES] as const);
       if (i >= WARM) {
@@ -394,15 +394,37 @@ async function ledgerTabs(l: LedgerBench): Promise<Figure> {
         bare.push(b);
       }
     });
-    return {
-      id: l.id,
-      figure: `${l.page} tab switch, ${LEDGER_ROWS}-row fragment`,
-      unit: 'ms/op',
-      better: 'lower',
-      samples: app,
-      baseline: { what: 'the same reply fetched bare, its markup inserted unsanitised (innerHTML)', samples: bare },
-      note: `tap on a tab of ${l.page} to its rows laid out: request, busy overlay, parse, sanitise and insert by the fragment host; mean of ${LEDGER_SWITCHES} per run`,
-    };
+    const baseline = { what: 'the same reply fetched bare, its markup inserted unsanitised (innerHTML)', samples: bare.map((b) => b.ms) };
+    const note = `tap on a tab of ${l.page}: request, busy overlay, parse, sanitise and insert by the fragment host; mean of ${LEDGER_SWITCHES} per run`;
+    return [
+      {
+        id: l.id,
+        figure: `${l.page} tab switch, ${LEDGER_ROWS}-row fragment: first rows`,
+        unit: 'ms/op',
+        better: 'lower',
+        samples: app.map((a) => a.first),
+        baseline,
+        note: `${note}; to its first rows laid out (the bare road puts all its rows in at once)`,
+      },
+      {
+        id: `${l.id}-all`,
+        figure: `${l.page} tab switch, ${LEDGER_ROWS}-row fragment: all rows`,
+        unit: 'ms/op',
+        better: 'lower',
+        samples: app.map((a) => a.all),
+        baseline,
+        note: `${note}; to every row in place, laid out`,
+      },
+      {
+        id: `${l.id}-task`,
+        figure: `${l.page} tab switch, ${LEDGER_ROWS}-row fragment: longest task`,
+        unit: 'ms',
+        better: 'lower',
+        samples: app.map((a) => a.longest),
+        baseline: { what: 'the bare road: its one insert task and the frame after it', samples: bare.map((b) => b.longest) },
+        note: `the longest gap of a posted-message heartbeat from the tap to the frame after the last row, of ${LEDGER_SWITCHES} switches per run`,
+      },
+    ];
   } finally {
     await probe.context.close();
     await context.close();
@@ -426,7 +448,7 @@ function longLedgerReply(rows: number): unknown {
   };
 }
 
-async function coinAccount(): Promise<Figure> {
+async function coinAccount(): Promise<Figure[]> {
   log(`coin account with ${ACCOUNT_ROWS} ledger rows`);
   await control('reset');
   const context = await appContext();
@@ -436,8 +458,8 @@ async function coinAccount(): Promise<Figure> {
     const page = await signedIn(context);
     const fields = { ...(await page.evaluate(() => __bench.session())), coin: 'usdt' };
     await control('script', { path: 'app/mycf.php', reply: longLedgerReply(ACCOUNT_ROWS), times: 2 * (WARM + RUNS) });
-    const app: Timed[] = [];
-    const bare: Timed[] = [];
+    const app: CoinAccount[] = [];
+    const bare: (Timed & { longest: number })[] = [];
     await repeat(WARM, RUNS, async (i) => {
       const a = await page.evaluate(([c, n]) => __bench.coinAccount(c, n), ['usdt', ACCOUNT_ROWS] as const);
       const b = await probe.page.evaluate(([f, n]) => __probe.bareLedger(f, n), [fields, ACCOUNT_ROWS] as const);
@@ -451,16 +473,113 @@ async function coinAccount(): Promise<Figure> {
       requestMs: summary(runs.map((r) => r.request)).median,
       afterReplyMs: summary(runs.map((r) => r.afterReply)).median,
     });
-    return {
-      id: 'coin-account-ledger',
-      figure: `open coin account: ${ACCOUNT_ROWS} ledger rows shown`,
-      unit: 'ms',
-      better: 'lower',
-      samples: app.map((r) => r.ms),
-      baseline: { what: 'the same reply fetched and inserted bare (innerHTML, plain page)', samples: bare.map((r) => r.ms) },
-      note: 'open() of u_zichandetail to every ledger row in place, laid out; the app sanitises the fragment (DOMPurify) and binds its taps',
-      details: { app: parts(app), bare: parts(bare) },
-    };
+    const baseline = { what: 'the same reply fetched and inserted bare (innerHTML, plain page)', samples: bare.map((r) => r.ms) };
+    return [
+      {
+        id: 'coin-account-first-rows',
+        figure: `open coin account: first ledger rows shown`,
+        unit: 'ms',
+        better: 'lower',
+        samples: app.map((r) => r.first),
+        baseline,
+        note: 'open() of u_zichandetail to the first ledger rows in place, laid out (the bare road puts all its rows in at once)',
+      },
+      {
+        id: 'coin-account-ledger',
+        figure: `open coin account: ${ACCOUNT_ROWS} ledger rows shown`,
+        unit: 'ms',
+        better: 'lower',
+        samples: app.map((r) => r.ms),
+        baseline,
+        note: 'open() of u_zichandetail to every ledger row in place, laid out; the app sanitises the fragment (DOMPurify) and binds its taps',
+        details: { app: parts(app), bare: parts(bare) },
+      },
+      {
+        id: 'coin-account-task',
+        figure: `open coin account: longest task`,
+        unit: 'ms',
+        better: 'lower',
+        samples: app.map((r) => r.longest),
+        baseline: { what: 'the bare road: its one insert task and the frame after it', samples: bare.map((r) => r.longest) },
+        note: 'the longest gap of a posted-message heartbeat from open() to the frame after the last ledger row',
+      },
+    ];
+  } finally {
+    await probe.context.close();
+    await context.close();
+  }
+}
+
+// ---- 3c. a burst of chat messages ----
+
+const CHAT_BURST = 300;
+/** the demo account's peer in the stand-in's sample */
+const CHAT_PEER = '10087';
+
+async function chatBursts(): Promise<Figure[]> {
+  log(`chat: bursts of ${CHAT_BURST} messages`);
+  await control('reset');
+  const context = await appContext();
+  const probe = await probePage();
+  try {
+    const page = await signedIn(context);
+    await page.evaluate((peer) => __bench.chatOpen(peer), CHAT_PEER);
+    const bareRoom = 'bench-chat-bare';
+    await probe.page.evaluate(([a, b]) => __probe.listen(a, b), ['bench-chat-app', bareRoom] as const);
+    await joined(probe.page, 'bare', bareRoom);
+    const texts = Array.from({ length: CHAT_BURST }, (_, i) => ['chat', '0', '0', CHAT_PEER, `bare-${i}`, '', 'bench'].join('%%%%'));
+    const app: ChatBurst[] = [];
+    const bare: number[] = [];
+    await repeat(SLOW_WARM, SLOW_RUNS, async (i) => {
+      const a = await page.evaluate(([peer, n, tag]) => __bench.chatBurst(peer, n, tag), [CHAT_PEER, CHAT_BURST, `run${i}`] as const);
+      const b = await probe.page.evaluate(([room, t]) => __probe.bareBurst(room, t), [bareRoom, texts] as const);
+      if (i >= SLOW_WARM) {
+        app.push(a);
+        bare.push(b);
+      }
+    });
+    await page.evaluate(() => __bench.closeChat());
+    await probe.page.evaluate(() => __probe.closeListeners());
+    const note = `${CHAT_BURST} chat pushes from the peer in one burst to an open otc_chat_detail`;
+    return [
+      {
+        id: 'chat-renders-per-frame',
+        figure: 'chat: redraws per animation frame in a burst',
+        unit: 'count',
+        better: 'lower',
+        samples: app.map((r) => r.rendersPerFrame),
+        baseline: { what: 'one redraw per frame', samples: [1] },
+        note: `${note}; redraws = batches of changes to the history, counted per animation frame`,
+        details: { renders: app.map((r) => r.renders) },
+      },
+      {
+        id: 'chat-mark-reads',
+        figure: 'chat: mark-read requests in a burst',
+        unit: 'count',
+        better: 'lower',
+        samples: app.map((r) => r.markReads),
+        baseline: { what: 'redraws of the burst', samples: app.map((r) => r.renders) },
+        note: `${note}; app/setChatreadstatus.php requests sent for it`,
+      },
+      {
+        id: 'chat-longtask',
+        figure: 'chat: longest main-thread task in a burst',
+        unit: 'ms',
+        better: 'lower',
+        samples: app.map((r) => r.longest),
+        baseline: { what: 'a long task (50 ms)', samples: [50] },
+        note: `${note}; the longest gap of a posted-message heartbeat from the burst to the frame after its last bubble`,
+      },
+      {
+        id: 'chat-final',
+        figure: 'chat: burst to its last bubble on screen',
+        unit: 'ms',
+        better: 'lower',
+        samples: app.map((r) => r.finalMs),
+        baseline: { what: 'the burst drained by a bare realtime client', samples: bare },
+        note: `${note}; from the burst request to the last bubble drawn`,
+      },
+    ];
   } finally {
     await probe.context.close();
     await context.close();
@@ -806,8 +925,9 @@ async function main(): Promise<void> {
     figures.push(...(await windows()));
     figures.push(...(await heavyScreens(browser, origin, log)));
     figures.push(...(await priceRefresh()));
-    for (const l of LEDGER_BENCHES) figures.push(await ledgerTabs(l));
-    figures.push(await coinAccount());
+    for (const l of LEDGER_BENCHES) figures.push(...(await ledgerTabs(l)));
+    figures.push(...(await coinAccount()));
+    figures.push(...(await chatBursts()));
     figures.push(...(await orbFlight()));
     const probe = await probePage();
     try {

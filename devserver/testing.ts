@@ -69,13 +69,14 @@ function accountChanges(account: Account, changes: Record<string, unknown>): Par
   return out as Partial<Account>;
 }
 
+/** One message (`text`), or a burst (`texts`) sent back to back in its order. */
 const push: Handler = (req, ctx) => {
   const body = bodyOf(req);
   const id = body.id;
-  const message = body.text;
+  const messages = Array.isArray(body.texts) ? (body.texts as unknown[]) : [body.text];
   if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') return bad('id required');
-  if (typeof message !== 'string') return bad('text required');
-  ctx.realtime.push(String(id), message);
+  if (messages.length === 0 || !messages.every((m) => typeof m === 'string')) return bad('text required');
+  for (const message of messages as string[]) ctx.realtime.push(String(id), message);
   return json({ status: 1 });
 };
 

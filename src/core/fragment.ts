@@ -1,11 +1,11 @@
-import DOMPurify, { type Config } from 'dompurify';
+import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
 import { createMarkupPolicy, inertDocument, platform, type Scope } from '../platform/index.ts';
 import { FRAGMENT_ATTR } from './fragment-mark.ts';
 
 export { insideFragment } from './fragment-mark.ts';
 
-// Server markup is parsed inert, its calls of page operations are turned into data
-// attributes, then it is sanitised and only then inserted. Nothing of it is evaluated. The
+// Server markup is parsed inert and sanitised, its calls of page operations turned into data
+// attributes in the same walk, and only then inserted. Nothing of it is evaluated. The
 // sanitising is the page's markup policy itself, so nothing unsanitised ever becomes markup.
 
 /** The page operations that fragment controls may call by name. */
@@ -180,20 +180,42 @@ export function disarmHandlers(markup: string): string {
   );
 }
 
-/** Turns the element's allowed calls of handler attributes and `javascript:` links into data attributes. */
+/**
+ * The attribute hooks also see text nodes, and forms (which are dropped, and whose named
+ * controls can shadow their methods): neither is an element to work on.
+ */
+const isPlainElement = (node: Node): node is Element => node instanceof Element && !(node instanceof HTMLFormElement);
+
+/**
+ * Turns the allowed calls of an element's handler attributes and `javascript:` link into data
+ * attributes, and drops what only this module may write. Runs on each element as the sanitiser
+ * reaches it, before it judges the attributes.
+ */
 function convertCalls(el: Element): void {
-  // only this module writes these; a reply may not forge them
-  for (const a of [...el.attributes]) if (OWN_ATTRS.has(a.name)) el.removeAttribute(a.name);
-  for (const [handler, h] of HANDLER_LIST) {
-    const code = el.getAttribute(handler) ?? el.getAttribute(`${DISARMED}${handler.slice(2)}`);
-    const call = code === null ? null : parseOperationCall(code);
-    if (call) encodeCall(el, h.attr, call);
+  if (!isPlainElement(el)) return;
+  let href: string | null = null;
+  let real: Map<string, string> | undefined;
+  let disarmed: Map<string, string> | undefined;
+  for (const a of Array.from(el.attributes)) {
+    const name = a.name;
+    if (name === 'href') href = a.value;
+    else if (name.startsWith(DISARMED)) {
+      // the renamed handlers are no data of the markup
+      (disarmed ??= new Map()).set(`on${name.slice(DISARMED.length)}`, a.value);
+      el.removeAttribute(name);
+    } else if (name.startsWith('on')) (real ??= new Map()).set(name, a.value);
+    // only this module writes these; a reply may not forge them
+    else if (OWN_ATTRS.has(name)) el.removeAttribute(name);
   }
-  // the renamed handlers are no data of the markup
-  for (const a of [...el.attributes]) if (a.name.startsWith(DISARMED)) el.removeAttribute(a.name);
-  if (el.hasAttribute(HANDLERS.onclick.attr)) return;
-  const href = el.getAttribute('href');
-  const code = href === null ? null : scriptOfHref(href);
+  if (real || disarmed) {
+    for (const [handler, h] of HANDLER_LIST) {
+      const code = real?.get(handler) ?? disarmed?.get(handler);
+      const call = code === undefined ? null : parseOperationCall(code);
+      if (call) encodeCall(el, h.attr, call);
+    }
+  }
+  if (href === null || el.hasAttribute(HANDLERS.onclick.attr)) return;
+  const code = scriptOfHref(href);
   // `this` in a link's address is the window, not the element: not a literal we offer
   const call = code === null ? null : parseOperationCall(code, false);
   if (call) encodeCall(el, HANDLERS.onclick.attr, call);
@@ -223,49 +245,48 @@ const PURIFY: Config & { RETURN_DOM_FRAGMENT: true } = {
   FORBID_ATTR: ['action', 'formaction', 'srcdoc'],
 };
 
-const URL_ATTRS = ['src', 'href', 'xlink:href', 'srcset', 'poster', 'background', 'data', 'cite', 'ping'];
+const URL_ATTRS: ReadonlySet<string> = new Set(['src', 'href', 'xlink:href', 'srcset', 'poster', 'background', 'data', 'cite', 'ping']);
 
 /** DOMPurify lets data: addresses through on media; only images in `<img src>` stay. */
-function dropDataUrls(el: Element): void {
-  for (const name of URL_ATTRS) {
-    const value = el.getAttribute(name);
-    if (value === null) continue;
-    const url = [...value].filter((c) => !isControlOrSpace(c)).join('').toLowerCase();
-    if (!url.startsWith('data:')) continue;
-    const image = el.localName === 'img' && name === 'src' && url.startsWith('data:image/');
-    if (!image) el.removeAttribute(name);
-  }
+function isDataUrlToDrop(el: Element, name: string, value: string): boolean {
+  if (!URL_ATTRS.has(name)) return false;
+  const url = [...value].filter((c) => !isControlOrSpace(c)).join('').toLowerCase();
+  if (!url.startsWith('data:')) return false;
+  return !(el.localName === 'img' && name === 'src' && url.startsWith('data:image/'));
 }
 
 /** Markup is laid out inside its container: nothing of it may stay put over the whole window. */
 function pinPosition(el: Element): void {
-  if (!(el instanceof HTMLElement) || !el.hasAttribute('style')) return;
-  const position = el.style.position.toLowerCase();
-  if (position === 'fixed' || position === 'sticky') el.style.position = 'absolute';
+  if (!isPlainElement(el) || !el.hasAttribute('style') || !('style' in el)) return;
+  const style = (el as HTMLElement).style;
+  const position = style.position.toLowerCase();
+  if (position === 'fixed' || position === 'sticky') style.position = 'absolute';
 }
 
-const isElement = (node: Node): node is Element => node.nodeType === Node.ELEMENT_NODE;
-
-// DOMPurify serves this module alone: its steps for every element kept are ours. The calls are
-// read before DOMPurify drops the handlers and `javascript:` links that carry them.
-DOMPurify.addHook('beforeSanitizeAttributes', (node) => {
-  if (isElement(node)) convertCalls(node);
-});
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (!isElement(node)) return;
-  dropDataUrls(node);
-  pinPosition(node);
-});
+const dropDataUrl = (el: Element, ev: UponSanitizeAttributeHookEvent): void => {
+  if (isDataUrlToDrop(el, ev.attrName, ev.attrValue)) ev.keepAttr = false;
+};
 
 /**
  * What the markup policy passes: the markup with no handler left to parse, read as a template's
- * content (so that table rows and the like stay), its calls turned into data attributes,
- * sanitised, and written out again. Markup that closes the template early loses what follows.
+ * content (so that table rows and the like stay), sanitised in one walk that also converts the
+ * calls, drops data: addresses and pins positions, and written out again. The hooks are in place
+ * only for this call: other users of DOMPurify never see them. Markup that closes the template
+ * early loses what follows.
  */
 function sanitiseMarkup(markup: string): string {
-  const parsed = DOMPurify.sanitize(`<template>${disarmHandlers(markup)}</template>`, PURIFY);
-  const wrapper = parsed?.firstChild;
-  return wrapper instanceof Element && wrapper.localName === 'template' ? wrapper.innerHTML : '';
+  DOMPurify.addHook('beforeSanitizeAttributes', convertCalls);
+  DOMPurify.addHook('uponSanitizeAttribute', dropDataUrl);
+  DOMPurify.addHook('afterSanitizeAttributes', pinPosition);
+  try {
+    const parsed = DOMPurify.sanitize(`<template>${disarmHandlers(markup)}</template>`, PURIFY);
+    const wrapper = parsed?.firstChild;
+    return wrapper instanceof Element && wrapper.localName === 'template' ? wrapper.innerHTML : '';
+  } finally {
+    DOMPurify.removeHook('beforeSanitizeAttributes', convertCalls);
+    DOMPurify.removeHook('uponSanitizeAttribute', dropDataUrl);
+    DOMPurify.removeHook('afterSanitizeAttributes', pinPosition);
+  }
 }
 
 // the page's one markup policy; only this module holds the way to it
@@ -281,24 +302,39 @@ export function parseFragment(markup: string): DocumentFragment {
 
 export type FragmentMode = 'replace' | 'append' | 'prepend';
 
+/** The rest of a long list, put in one slice per frame. */
+interface RowSlices {
+  /** the parsed rows not yet sanitised and put in */
+  rows: Node[];
+  at: number;
+  /** the last node put in; the next slice goes after it (at the end, once it is gone) */
+  last: Node | null;
+}
+
+/** What the last in-place update parsed, and the nodes each of its top-level nodes became. */
+interface Lines {
+  raw: Node[];
+  shown: Node[][];
+}
+
 interface Container {
   scope: Scope;
   operations: PageOperations;
+  slices?: RowSlices | undefined;
+  lines?: Lines | undefined;
 }
 const containers = new WeakMap<Element, Container>();
 
-/**
- * Puts a reply field's markup into the container (replacing what was there, unless appended),
- * with the page operations the screen names for this insert. Only a string is markup: anything
- * else leaves the container as it was and gives false; so does a window that is gone.
- * Links in the markup never navigate the app: web addresses open in the system browser.
- */
-export function insertFragment(owner: ScopeOwner, container: Element, markup: unknown, operations: PageOperations = {}, mode: FragmentMode = 'replace'): boolean {
-  if (typeof markup !== 'string' || owner.scope.disposed) return false;
-  const nodes = parseFragment(markup);
-  if (mode === 'replace') container.replaceChildren(nodes);
-  else if (mode === 'append') container.append(nodes);
-  else container.prepend(nodes);
+/** Marks a container whose rows lay out only near the screen. */
+const ROWS_ATTR = 'data-fragment-rows';
+
+// A screenful of rows goes in at once; the rest follow one slice per frame, each slice sanitised,
+// put in and laid out well within the 50 ms of a long task.
+const FIRST_ROWS = 40;
+const ROWS_PER_FRAME = 250;
+
+/** The container's record under this scope, its listeners bound once per scope. */
+function containerOf(owner: ScopeOwner, container: Element, operations: PageOperations): Container {
   container.setAttribute(FRAGMENT_ATTR, '');
   let c = containers.get(container);
   if (!c || c.scope !== owner.scope) {
@@ -309,7 +345,155 @@ export function insertFragment(owner: ScopeOwner, container: Element, markup: un
     bindLinks(owner.scope, container);
   }
   c.operations = operations;
+  return c;
+}
+
+/**
+ * Puts a reply field's markup into the container (replacing what was there, unless appended),
+ * with the page operations the screen names for this insert. Only a string is markup: anything
+ * else leaves the container as it was and gives false; so does a window that is gone.
+ * Links in the markup never navigate the app: web addresses open in the system browser.
+ */
+export function insertFragment(owner: ScopeOwner, container: Element, markup: unknown, operations: PageOperations = {}, mode: FragmentMode = 'replace'): boolean {
+  if (typeof markup !== 'string' || owner.scope.disposed) return false;
+  const nodes = parseFragment(markup);
+  const c = containerOf(owner, container, operations);
+  // rows still to come stand before anything added at the end
+  if (c.slices && mode === 'append') putSlice(container, c.slices, Infinity);
+  if (mode === 'append') container.append(nodes);
+  else if (mode === 'prepend') container.prepend(nodes);
+  else {
+    container.removeAttribute(ROWS_ATTR);
+    container.replaceChildren(nodes);
+  }
+  if (mode !== 'prepend') c.slices = undefined;
   return true;
+}
+
+/**
+ * Puts a long list of server rows in place of what the container held: the first screenful
+ * at once, the rest in slices, one per frame of the window, in the server's order. Every row
+ * is sanitised and bound as by `insertFragment`; rows off the screen skip layout. For lists
+ * the screen shows and taps, not ones it reads back right after the insert; a screen empties
+ * such a list through the host (an empty insert), which also ends the slices still to come.
+ */
+export function insertRows(owner: ScopeOwner, container: Element, markup: unknown, operations: PageOperations = {}): boolean {
+  if (typeof markup !== 'string' || owner.scope.disposed) return false;
+  const rows = Array.from(parseFragment(markup).childNodes);
+  const c = containerOf(owner, container, operations);
+  container.setAttribute(ROWS_ATTR, '');
+  container.replaceChildren();
+  const slices: RowSlices = { rows, at: 0, last: null };
+  c.slices = slices;
+  putSlice(container, slices, FIRST_ROWS);
+  const next = (): void => {
+    // another insert took the container: these rows are not wanted any more
+    if (c.slices !== slices) return;
+    putSlice(container, slices, ROWS_PER_FRAME);
+    if (slices.at < slices.rows.length) owner.scope.frame(next);
+    else c.slices = undefined;
+  };
+  if (slices.at < rows.length) owner.scope.frame(next);
+  else c.slices = undefined;
+  return true;
+}
+
+/** Puts the next rows (up to `count` elements and the text between them) after the last ones. */
+function putSlice(container: Element, slices: RowSlices, count: number): void {
+  const { rows } = slices;
+  const batch = rows[0]?.ownerDocument?.createDocumentFragment();
+  if (!batch) return;
+  let elements = 0;
+  while (slices.at < rows.length && elements < count) {
+    const node = rows[slices.at++]!;
+    if (node.nodeType === Node.ELEMENT_NODE) elements++;
+    batch.append(node);
+  }
+  const last = batch.lastChild;
+  if (slices.last?.parentNode === container) container.insertBefore(batch, slices.last.nextSibling);
+  else container.append(batch);
+  slices.last = last ?? slices.last;
+}
+
+/**
+ * Puts the markup in place of what the container shows, changing only what differs: lines
+ * that come back as they were are not touched, and in a changed line only what changed is
+ * changed. For lists refreshed again and again.
+ */
+export function updateFragment(owner: ScopeOwner, container: Element, markup: unknown, operations: PageOperations = {}): boolean {
+  if (typeof markup !== 'string' || owner.scope.disposed) return false;
+  const raw = Array.from(parseFragment(markup).childNodes);
+  const c = containerOf(owner, container, operations);
+  c.slices = undefined;
+  // only what the last update put there, still as it was put, can be kept
+  const before = c.lines && holds(container, c.lines.shown) ? c.lines : undefined;
+  // what is shown is a copy: the parsed line stays as it came, to compare the next list with
+  const shown = raw.map((node, i) => (before?.raw[i]?.isEqualNode(node) ? before.shown[i]! : [node.cloneNode(true)]));
+  c.lines = { raw, shown };
+  if (!before || before.raw.length !== raw.length) {
+    container.replaceChildren(...shown.flat());
+    return true;
+  }
+  for (let i = 0; i < raw.length; i++) {
+    const old = before.shown[i]!;
+    const fresh = shown[i]!;
+    if (old === fresh) continue;
+    const [a] = old;
+    const [b] = fresh;
+    if (old.length !== 1 || fresh.length !== 1 || !a || !b) {
+      // a line that turned into more or fewer nodes: lay the whole list out again
+      container.replaceChildren(...shown.flat());
+      return true;
+    }
+    if (a instanceof Element && b instanceof Element && sameKind(a, b)) {
+      copyAttributes(a, b);
+      morph(a, b);
+      fresh[0] = a;
+    } else container.replaceChild(b, a);
+  }
+  return true;
+}
+
+/** Whether the container's children are these nodes, in this order, and nothing else. */
+function holds(container: Element, lines: readonly (readonly Node[])[]): boolean {
+  let child = container.firstChild;
+  for (const line of lines) {
+    for (const node of line) {
+      if (child !== node) return false;
+      child = child.nextSibling;
+    }
+  }
+  return child === null;
+}
+
+/** Makes the children of `live` equal to those of `next`, taking over from `next` what it must. */
+function morph(live: ParentNode, next: ParentNode): void {
+  const have = live.childNodes;
+  const want = Array.from(next.childNodes);
+  if (have.length !== want.length) {
+    live.replaceChildren(...want);
+    return;
+  }
+  for (let i = 0; i < want.length; i++) {
+    const old = have[i]!;
+    const fresh = want[i]!;
+    if (old.isEqualNode(fresh)) continue;
+    if (isCharacterData(old) && old.nodeType === fresh.nodeType) old.data = (fresh as CharacterData).data;
+    else if (old instanceof Element && fresh instanceof Element && sameKind(old, fresh)) {
+      copyAttributes(old, fresh);
+      morph(old, fresh);
+    } else old.replaceWith(fresh);
+  }
+}
+
+const isCharacterData = (n: Node): n is CharacterData => n.nodeType === Node.TEXT_NODE || n.nodeType === Node.COMMENT_NODE;
+
+// a template's content is no child to walk: such an element is replaced whole
+const sameKind = (a: Element, b: Element): boolean => a.namespaceURI === b.namespaceURI && a.localName === b.localName && a.localName !== 'template';
+
+function copyAttributes(el: Element, from: Element): void {
+  for (const a of Array.from(el.attributes)) if (!from.hasAttributeNS(a.namespaceURI, a.localName)) el.removeAttributeNode(a);
+  for (const a of Array.from(from.attributes)) if (el.getAttributeNS(a.namespaceURI, a.localName) !== a.value) el.setAttributeNS(a.namespaceURI, a.name, a.value);
 }
 
 const WEB = /^https?:\/\//i;

@@ -1,4 +1,4 @@
-import { insertFragment } from '../core/fragment.ts';
+import { updateFragment } from '../core/fragment.ts';
 import type { ScreenCtx } from '../core/page.ts';
 import type { Reply } from '../core/reply.ts';
 import type { Endpoint } from '../core/server.ts';
@@ -49,8 +49,8 @@ export function leave(p: ScreenCtx): void {
 export function bindPriceList(p: ScreenCtx, above: number, refresh: Endpoint): (reply: Reply) => void {
   const list = p.$('#pricelist')!;
   list.style.maxHeight = `${Math.max(0, platform().runtime.screenHeight() - above)}px`;
-  // a reply without a list (no markup text) leaves the one shown
-  const show = (reply: Reply): void => void insertFragment(p, list, reply.pricelist);
+  // a reply without a list (no markup text) leaves the one shown; of a list, only the lines that moved change
+  const show = (reply: Reply): void => void updateFragment(p, list, reply.pricelist);
   p.every(REFRESH_MS, () => void p.call(refresh, { onReply: show }));
   return show;
 }

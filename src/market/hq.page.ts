@@ -5,7 +5,7 @@ import { page, type PageCtx } from '../core/page.ts';
 import { header, screen } from '../core/ui/kit.ts';
 import { openScreen, prefetchPages } from '../core/windows.ts';
 import { MARKET } from './endpoints.ts';
-import { frameBatch } from './live.ts';
+import { frameBatch } from '../core/frames.ts';
 import { marketCss } from './styles.ts';
 import { applyListTicker, mergeListTickers, tickerOf, type Ticker } from './ticker.ts';
 

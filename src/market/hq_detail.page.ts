@@ -7,7 +7,7 @@ import { settings } from '../core/settings.ts';
 import { header, screen, tabs } from '../core/ui/kit.ts';
 import { FRAME_SANDBOX } from '../platform/index.ts';
 import { CHART_PAGE, MARKET } from './endpoints.ts';
-import { frameBatch } from './live.ts';
+import { frameBatch } from '../core/frames.ts';
 import { marketCss } from './styles.ts';
 import { mergeDetailTickers, positive, tickerOf, trendOf, type Ticker } from './ticker.ts';
 

@@ -12,7 +12,7 @@ import { header } from '../core/ui/kit.ts';
 import { turnover } from '../core/amount.ts';
 import { depthOf, drawBook, type Depth } from './book.ts';
 import { MARKET } from './endpoints.ts';
-import { frameBatch } from './live.ts';
+import { frameBatch } from '../core/frames.ts';
 import { orderFieldsValid, PERCENTS, quickFill, type Mode, type Percent } from './quick-fill.ts';
 import { tradeCss } from './trade-look.ts';
 import { trendOf } from './ticker.ts';

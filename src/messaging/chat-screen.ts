@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { PageModule } from '../platform/index.ts';
 import { BELOW_CARD, chatCardOperations, CurentTime, LOGIN_FIRST, markChatOpen, sameUserId } from '../core/chat/index.ts';
 import { insertFragment } from '../core/fragment.ts';
+import { frameQueue, type FrameQueue } from '../core/frames.ts';
 import { imgUp, initPullRefresh, reloadPage } from '../core/helpers.ts';
 import { store } from '../core/keys.ts';
 import { page, type PageCtx } from '../core/page.ts';
@@ -28,8 +29,17 @@ interface Thread {
   oid: string;
 }
 
+/** A bubble on its way to the history; a peer's message is marked read once it is drawn. */
+interface Queued {
+  bubble: Bubble;
+  /** the sender to mark read */
+  read?: string;
+}
+
 interface State {
   thread: Thread;
+  /** bubbles are drawn once per frame, however many came */
+  queue: FrameQueue<Queued> | undefined;
 }
 
 type Ctx = PageCtx<State>;
@@ -46,13 +56,29 @@ function scrollToEnd(p: Ctx): void {
   });
 }
 
-function addBubble(p: Ctx, bubble: Omit<Bubble, 'time'>): void {
-  if (appendBubble(el(p, 'history'), { ...bubble, time: CurentTime() })) scrollToEnd(p);
+/** Every bubble that came since the last frame, in the order it came: one scroll, one mark-read. */
+function drawBubbles(p: Ctx, items: readonly Queued[]): void {
+  const history = el(p, 'history');
+  let added = false;
+  let read: string | undefined;
+  for (const item of items) {
+    if (appendBubble(history, item.bubble)) added = true;
+    if (item.read !== undefined) read = item.read;
+  }
+  if (added) scrollToEnd(p);
+  if (read !== undefined) void p.call(MESSAGING.markRead, { fields: { uid: read } });
+}
+
+/** The bubble carries the time it came at, whenever the frame draws it. */
+function addBubble(p: Ctx, bubble: Omit<Bubble, 'time'>, read?: string): void {
+  p.state.queue?.put({ bubble: { ...bubble, time: CurentTime() }, ...(read !== undefined ? { read } : {}) });
 }
 
 function showThread(p: Ctx, reply: Reply): void {
   const card = el(p, 'adcard');
   const history = el(p, 'history');
+  // what came before the reply is drawn first, as it came first; the thread then replaces it
+  p.state.queue?.flush();
   p.$('.kit-title')!.textContent = text(reply, 'webtitle');
   el(p, 'bar').hidden = false;
   if (!isEmpty(reply.adinfo) && insertFragment(p, card, reply.adinfo, chatCardOperations(p, card, history))) {
@@ -104,15 +130,14 @@ function sendPhoto(p: Ctx): void {
   });
 }
 
-/** A pushed message from the peer joins the history and is marked read; others are not this screen's. */
+/** A pushed message from the peer joins the history and is marked read (a burst: once); others are not this screen's. */
 function onPush(p: Ctx, fields: string[]): void {
   if (fields[0] !== 'chat') return;
   const sender = fields[3];
   if (!sameUserId(sender, p.state.thread.uid)) return;
   // more than seven fields: a photo; one that is no web address shows the text instead
   const photo = fields.length > 7 ? fields[7] : undefined;
-  addBubble(p, { mine: false, avatar: fields[5], text: fields[4] ?? '', ...(photo !== undefined ? { photo } : {}) });
-  void p.call(MESSAGING.markRead, { fields: { uid: sender ?? '' } });
+  addBubble(p, { mine: false, avatar: fields[5], text: fields[4] ?? '', ...(photo !== undefined ? { photo } : {}) }, sender ?? '');
 }
 
 const markup = (): TemplateResult => html`
@@ -139,9 +164,10 @@ const markup = (): TemplateResult => html`
 export function chatPage(variant: ChatVariant): PageModule {
   return page<State>({
     styles: chatStyles,
-    state: () => ({ thread: { ad: '', uid: '', oid: '' } }),
+    state: () => ({ thread: { ad: '', uid: '', oid: '' }, queue: undefined }),
     markup,
     start(p) {
+      p.state.queue = frameQueue(p, (items) => drawBubbles(p, items));
       initPullRefresh(p, el(p, 'content'), reloadPage(p));
       bindPhotoPreview(p, el(p, 'history'));
       markChatOpen(p);

@@ -1,5 +1,5 @@
 import { html } from 'lit-html';
-import { insertFragment, onFragmentTap } from '../core/fragment.ts';
+import { insertFragment, insertRows, onFragmentTap } from '../core/fragment.ts';
 import { initPullRefresh } from '../core/helpers.ts';
 import { rowStyles } from '../core/lists/index.ts';
 import { store } from '../core/keys.ts';
@@ -73,7 +73,7 @@ function show(p: Ctx, reply: Reply): void {
   s.figures = { keyong: account.keyong, dongjie: account.dongjie, num: account.num };
   s.loaded = true;
   p.render(view(p));
-  insertFragment(p, p.$('#ledger')!, text(reply, 'info'));
+  insertRows(p, p.$('#ledger')!, text(reply, 'info'));
   s.flags = { isin: account.isin, isout: account.isout, available: account.keyong, usdtChange: account.usdtChange, coinChange: account.coinChange };
   const isin = wholeNumber(account.isin);
   if (isin !== undefined && isin !== 0) {
@@ -152,8 +152,6 @@ export default page<State>({
 .ledger-title{padding-top:var(--space-5);padding-bottom:0}
 .ledger.lists-box{min-height:0;padding-bottom:var(--space-4)}
 .ledger[data-loaded]:empty::after{content:"暂无记录";display:block;padding:48px var(--space-4);text-align:center;color:var(--color-text-3);font-size:var(--font-s)}
-/* a long ledger lays out only the rows near the screen */
-.ledger .data{content-visibility:auto;contain-intrinsic-size:auto 64px}
 .ledger .record-main{flex:1}
 .ledger .data[data-id]:not([data-id="0"]){cursor:pointer}
 .ledger .data[data-id]:not([data-id="0"]):active{background:var(--color-bg)}

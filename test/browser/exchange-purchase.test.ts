@@ -114,6 +114,25 @@ describe('one-click purchase: start', () => {
   });
 });
 
+describe('one-click purchase: the price list refreshed in place', () => {
+  const line = (coin: string, price: string, change: string): string =>
+    `<div class="price-line ${change.startsWith('-') ? 'color-down' : 'color-up'}" data-coin="${coin}"><span class="price-coin">${coin.toUpperCase()}</span><span class="price-now">¥${price}</span><span class="price-change">${change}</span></div>`;
+  const list = (...lines: string[]): string => `<div class="price-head"><span>币种</span><span>最新价</span><span>涨跌幅</span></div>${lines.join('')}`;
+  const shown = (kit: Kit): string[] => [...kit.root(ID).querySelectorAll('#pricelist > *')].map((l) => `${l.className}:${l.textContent}`);
+
+  it('only the prices that moved change; the lines that came back the same stay as they were', async () => {
+    const kit = await purchase({ quote: { ...LOADED, pricelist: list(line('usdt', '7.00', '+0.10%'), line('btc', '450000.00', '+1.20%'), line('eth', '25000.00', '-0.30%')) } });
+    const before = [...kit.root(ID).querySelectorAll('#pricelist > *')];
+    const btcPrice = before[2]!.querySelector('.price-now')!.firstChild;
+    kit.server.on(REFRESH, { status: 1, pricelist: list(line('usdt', '7.00', '+0.10%'), line('btc', '451000.00', '-0.20%'), line('eth', '25000.00', '-0.30%')) });
+    await kit.advance(5000);
+    const after = [...kit.root(ID).querySelectorAll('#pricelist > *')];
+    expect(after.map((l, i) => l === before[i])).toEqual([true, true, true, true]);
+    expect(after[2]!.querySelector('.price-now')!.firstChild).toBe(btcPrice);
+    expect(shown(kit)).toEqual(['price-head:币种最新价涨跌幅', 'price-line color-up:USDT¥7.00+0.10%', 'price-line color-down:BTC¥451000.00-0.20%', 'price-line color-down:ETH¥25000.00-0.30%']);
+  });
+});
+
 describe('one-click purchase: the amount pair', () => {
   it.each([
     ['#coinNum', '0.123456789', '7', '0.123456', '0.86'],

@@ -2,13 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
 import { createKit, type Kit } from '../kit/index.ts';
 import { page } from '../../src/core/page.ts';
-import { disarmHandlers, insertFragment, onFragmentTap, PAGE_OPERATIONS, type FragmentMode, type OperationArg, type PageOperations } from '../../src/core/fragment.ts';
+import { disarmHandlers, insertFragment, insertRows, onFragmentTap, PAGE_OPERATIONS, updateFragment, type FragmentMode, type OperationArg, type PageOperations } from '../../src/core/fragment.ts';
 import type { ScreenCtx } from '../../src/core/page.ts';
 
 interface Host {
   kit: Kit;
   /** the screen's own insert, with every operation but one offered */
   insert(container: Element, markup: unknown, mode?: FragmentMode): boolean;
+  /** the same as a long list, in slices */
+  insertRows(container: Element, markup: unknown): boolean;
+  /** the same, changing in place only what differs */
+  update(container: Element, markup: unknown): boolean;
   box: HTMLElement;
   rows: HTMLElement;
   calls: [string, OperationArg[]][];
@@ -36,7 +40,12 @@ async function openHost(): Promise<Host> {
   const kit = await createKit({ fakeTimers: false, loader: async (id) => (id === 'host' ? host : undefined) });
   await kit.open({ page: 'host' });
   const insert: Host['insert'] = (container, markup, mode) => insertFragment(ctx!, container, markup, ops, mode);
-  return { kit, insert, box: kit.$('host', '#box')!, rows: kit.$('host', '#rows')!, calls, taps };
+  return {
+    kit,
+    insert,
+    insertRows: (container, markup) => insertRows(ctx!, container, markup, ops),
+    update: (container, markup) => updateFragment(ctx!, container, markup, ops),
+    box: kit.$('host', '#box')!, rows: kit.$('host', '#rows')!, calls, taps };
 }
 
 const probe = window as unknown as { __pwned?: string; pwn?: (why?: unknown) => void };
@@ -82,6 +91,7 @@ describe('hostile fragments', () => {
     ['object data', `<object data="javascript:pwn('object')"></object><embed src="javascript:pwn('embed')">`],
     ['forged op attributes', `<button data-op="cancelOrder" data-op-args='["9"]'>b</button>`],
     ['details ontoggle', `<details open ontoggle="pwn('toggle')"><summary>s</summary></details>`],
+    ['form whose controls shadow its methods', `<form onsubmit="pwn('form')"><input name="attributes"><input name="hasAttribute"><input name="style"></form>`],
   ])('%s runs nothing and calls nothing', async (_name, markup) => {
     const { box, calls, insert } = await openHost();
     expect(insert(box, markup)).toBe(true);
@@ -231,10 +241,12 @@ describe('inserting and tapping', () => {
   it.each([[undefined], [null], [42], [{ html: '<p>x</p>' }], [['<p>x</p>']]])(
     'leaves the container unchanged for non-string markup %j',
     async (markup) => {
-      const { box, insert } = await openHost();
+      const { box, insert, insertRows, update } = await openHost();
       insert(box, '<p id="kept">kept</p>');
       expect(insert(box, markup)).toBe(false);
       expect(insert(box, markup, 'append')).toBe(false);
+      expect(insertRows(box, markup)).toBe(false);
+      expect(update(box, markup)).toBe(false);
       expect(box.innerHTML).toBe('<p id="kept">kept</p>');
     },
   );
@@ -254,6 +266,111 @@ describe('inserting and tapping', () => {
     expect([...box.children].map((e) => e.id)).toEqual(['t1', 't2', 'mid', 'e1']);
     box.querySelector<HTMLElement>('#t2')!.click();
     expect(calls).toEqual([['closeme', []]]);
+  });
+});
+
+const frames = async (n: number): Promise<void> => {
+  for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+};
+const ids = (container: Element): string[] => [...container.children].map((r) => r.getAttribute('data-id') ?? '');
+const LONG = 500;
+const serverRows = (): string[] => Array.from({ length: LONG }, (_, i) => `<div class="row" data-id="${i}" data-name="n${i}"><b onclick="cancelOrder('${i}')">${i}</b></div>\n`);
+const inOrder = Array.from({ length: LONG }, (_, i) => String(i));
+
+describe('long lists, a screenful at once and the rest by frames', () => {
+  it('shows every row in the server\'s order, each with its data and its operation; late rows are cleaned as the first', async () => {
+    const { box, calls, taps, insertRows } = await openHost();
+    const markup = serverRows();
+    markup[450] = `<div class="row" data-id="450" data-op="payOrder" data-op-args='["forged"]'><img src="nope.png" onerror="pwn('late')"><a href="javascript:payOrder('L')">L</a></div>`;
+    expect(insertRows(box, markup.join(''))).toBe(true);
+    const first = ids(box);
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(LONG);
+    expect(first).toEqual(inOrder.slice(0, first.length));
+    await frames(10);
+    expect(ids(box)).toEqual(inOrder);
+    box.querySelector<HTMLElement>('[data-id="499"] b')!.click();
+    box.querySelector<HTMLElement>('[data-id="450"] a')!.click();
+    box.querySelector<HTMLElement>('[data-id="450"]')!.click();
+    await poke(box.querySelector('[data-id="450"]')!);
+    expect(probe.__pwned).toBeUndefined();
+    expect(box.querySelector('[onerror], [data-inert-onerror]')).toBeNull();
+    expect(calls.slice(0, 2)).toEqual([
+      ['cancelOrder', ['499']],
+      ['payOrder', ['L']],
+    ]);
+    expect(calls.filter(([, args]) => args[0] === 'forged')).toEqual([]);
+    expect(taps[0]!.data).toEqual({ id: '499', name: 'n499' });
+    expect(getComputedStyle(box.lastElementChild!).contentVisibility).toBe('auto');
+  });
+
+  it('puts table rows into a table body, slice after slice', async () => {
+    const { rows, insertRows } = await openHost();
+    insertRows(rows, inOrder.map((i) => `<tr data-id="${i}"><td>${i}</td></tr>`).join(''));
+    await frames(10);
+    expect(ids(rows)).toEqual(inOrder);
+  });
+
+  it('rows still to come go before an append, and a later replace drops them', async () => {
+    const { box, insert, insertRows } = await openHost();
+    insertRows(box, serverRows().join(''));
+    insert(box, '<p data-id="tail"></p>', 'append');
+    expect(ids(box)).toEqual([...inOrder, 'tail']);
+    insertRows(box, serverRows().join(''));
+    insert(box, '<p data-id="other"></p>');
+    await frames(10);
+    expect(ids(box)).toEqual(['other']);
+  });
+
+  it('stops when the window closes', async () => {
+    const { kit, box, insertRows } = await openHost();
+    insertRows(box, serverRows().join(''));
+    const shown = box.children.length;
+    kit.win('host')!.close('none');
+    await frames(10);
+    expect(box.children.length).toBe(shown);
+  });
+});
+
+describe('updating in place', () => {
+  const lines = (...prices: string[]): string => prices.map((p, i) => `<div class="line" data-id="${i}"><i>C${i}</i><span class="price">${p}</span></div>`).join('');
+  const prices = (box: Element): string[] => [...box.querySelectorAll('.price')].map((p) => p.textContent ?? '');
+
+  it('keeps the lines that came back the same and changes only the text that moved', async () => {
+    const { box, update } = await openHost();
+    update(box, lines('7.00', '8.00', '9.00'));
+    const before = [...box.children];
+    const text = before[1]!.querySelector('.price')!.firstChild;
+    update(box, lines('7.00', '8.10', '9.00'));
+    expect([...box.children].every((line, i) => line === before[i])).toBe(true);
+    expect(box.querySelector('[data-id="1"] .price')!.firstChild).toBe(text);
+    expect(prices(box)).toEqual(['7.00', '8.10', '9.00']);
+  });
+
+  it('cleans and binds a changed line as any insert', async () => {
+    const { box, calls, update } = await openHost();
+    update(box, lines('7.00', '8.00'));
+    update(box, `${lines('7.00')}<div class="line" data-id="1" onclick="cancelOrder('9')"><img src="nope.png" onerror="pwn('update')"><span class="price">8.00</span></div>`);
+    box.querySelector<HTMLElement>('[data-id="1"] .price')!.click();
+    expect(calls).toEqual([['cancelOrder', ['9']]]);
+    await poke(box);
+    expect(probe.__pwned).toBeUndefined();
+    expect(box.querySelector('[onerror], [data-inert-onerror]')).toBeNull();
+  });
+
+  it.each<[string, (box: HTMLElement) => void, string]>([
+    ['a list of another length', () => {}, lines('1', '2')],
+    ['a list the screen changed meanwhile', (box) => box.firstElementChild!.remove(), lines('1', '2', '3')],
+    ['a line that is no longer one element', () => {}, `${lines('1', '2')}<p>3</p>x`],
+  ])('%s is shown as it came', async (_n, change, next) => {
+    const { box, insert, update } = await openHost();
+    update(box, lines('7', '8', '9'));
+    change(box);
+    update(box, next);
+    const plain = document.createElement('div');
+    box.after(plain);
+    insert(plain, next);
+    expect(box.innerHTML).toBe(plain.innerHTML);
   });
 });
 

@@ -213,6 +213,45 @@ describe('record lists', () => {
   });
 });
 
+describe('long lists', () => {
+  const LONG = 500;
+  const many = (label: string): string =>
+    Array.from({ length: LONG }, (_, i) => `<li class="record-item" data-no="${label}${i}"><a class="cancel" onclick="cancelOrder('${label}${i}')">取消</a></li>\n`).join('');
+  const inOrder = (label: string): string[] => Array.from({ length: LONG }, (_, i) => `${label}${i}`);
+  const shown = (kit: Kit, id: string): string[] => [...kit.root(id).querySelectorAll<HTMLElement>('#list > *')].map((r) => r.dataset.no ?? '');
+  const frames = async (kit: Kit, n: number): Promise<void> => {
+    for (let i = 0; i < n; i++) await kit.nextFrame();
+  };
+
+  it('a screenful at once, then every row in the server’s order, each with its data and its operation', async () => {
+    const calls: OperationArg[][] = [];
+    const list = recordListPage(RECORD_LISTS.legalusersell, { operations: () => ({ cancelOrder: (no) => void calls.push([no]) }) });
+    const kit = await createKit({ store: SIGNED_IN, fakeFrames: true, loader: async (id) => (id === 'legalusersell' ? list : undefined) });
+    kit.server.on('app/legalUserSellRecord.php', { status: 1, datainfo: many('S') });
+    await kit.open({ page: 'legalusersell' });
+    const first = shown(kit, 'legalusersell');
+    expect(first).toEqual(inOrder('S').slice(0, first.length));
+    expect(first.length).toBeLessThan(LONG);
+    // the first rows reach below the screen
+    const lastShown = kit.$('legalusersell', '#list > :last-child')!.getBoundingClientRect();
+    expect(lastShown.bottom).toBeGreaterThanOrEqual(kit.$('legalusersell', '#content')!.getBoundingClientRect().bottom);
+    await frames(kit, 10);
+    expect(shown(kit, 'legalusersell')).toEqual(inOrder('S'));
+    await kit.tap('legalusersell', '#list > :last-child .cancel');
+    expect(calls).toEqual([['S499']]);
+  });
+
+  it('a tab tapped while the rows still come shows only the rows of that tab', async () => {
+    const kit = await createKit({ store: SIGNED_IN, fakeFrames: true });
+    kit.server.on('app/powrecord.php', (req) => ({ status: 1, datainfo: many(`${req.fields.type}-`) }));
+    await kit.open({ page: 'powrecord' });
+    expect(shown(kit, 'powrecord').length).toBeLessThan(LONG);
+    await kit.tap('powrecord', '[data-tab=shouyi]');
+    await frames(kit, 10);
+    expect(shown(kit, 'powrecord')).toEqual(inOrder('shouyi-'));
+  });
+});
+
 describe('member levels', () => {
   const LEVEL_ROWS = [
     ['powDengji', 'app/powMyAllXiaJi.php', 'powDengjiByGrade', 'app/powMyXiaJiByGrade.php', '我的3级POW矿机会员', false],

@@ -22,8 +22,9 @@ interface Options {
   extras?: Record<string, string>;
 }
 
+// bubbles are drawn in the window's next animation frame: the tests run the frames themselves
 async function chatKit(o: Options = {}): Promise<Kit> {
-  const kit = await createKit({ store: o.store ?? SIGNED_IN });
+  const kit = await createKit({ store: o.store ?? SIGNED_IN, fakeFrames: true });
   kit.server.on(LOAD, o.thread ?? THREAD);
   kit.server.on(SEND, { status: 1 });
   kit.server.on(READ, { status: 1 });
@@ -60,6 +61,7 @@ async function pull(kit: Kit, w = W): Promise<void> {
 const push = async (kit: Kit, ...fields: string[]): Promise<void> => {
   kit.realtime.push(fields.join('%%%%'));
   await kit.settle();
+  await kit.nextFrame();
 };
 
 describe('loading the thread', () => {
@@ -182,8 +184,25 @@ describe('live messages', () => {
     expect(kit.waiting()).toBeNull();
   });
 
+  it('a burst is drawn in the next frame, in one redraw, in the order it came, and marked read once', async () => {
+    const kit = await chatKit();
+    let redraws = 0;
+    new MutationObserver(() => void redraws++).observe(kit.$(W, '#history')!, { childList: true, subtree: true });
+    const texts = Array.from({ length: 300 }, (_, i) => `m${i}`);
+    for (const t of texts) kit.realtime.push(['chat', 'x', 'y', '15', t, PEER_LOGO, '老王'].join('%%%%'));
+    await kit.settle();
+    expect([bubbles(kit), kit.server.sent(READ)]).toEqual([[], []]);
+    await kit.nextFrame();
+    expect(bubbles(kit).map((b) => b.text)).toEqual(texts);
+    expect(redraws).toBe(1);
+    expect(kit.server.sent(READ).map((r) => r.fields.uid)).toEqual(['15']);
+    // the next message: a frame and a mark-read of its own
+    await push(kit, ...HELLO);
+    expect([redraws, kit.server.sent(READ).length]).toEqual([2, 2]);
+  });
+
   it('a peer handed over as the number 15 matches a push from "15"', async () => {
-    const kit = await createKit({ store: SIGNED_IN });
+    const kit = await createKit({ store: SIGNED_IN, fakeFrames: true });
     kit.server.on(LOAD, THREAD);
     kit.server.on(READ, { status: 1 });
     openChat(0, 15);
@@ -226,6 +245,7 @@ describe('sending', () => {
     expect(kit.waiting()).toBe('发送中......');
     sent.resolve({ status: 1, time: '01-01 00:00' });
     await kit.settle();
+    await kit.nextFrame();
     expect(sent.request!.fields).toEqual({ uname: 'u1', pwd: 'p1', uid: '15', content: '  hi there  ', requestType: 'app' });
     expect(bubbles(kit)).toEqual([{ side: 'mine', text: '  hi there  ', photo: null, avatar: ME }]);
     expect(timeLines(kit)).toEqual(['03-07 09:05']);
@@ -249,6 +269,7 @@ describe('sending', () => {
     await push(kit, 'chat', 'x', 'y', '15', 'theirs', PEER_LOGO, '老王');
     sent.resolve({ status: 1 });
     await kit.settle();
+    await kit.nextFrame();
     expect(bubbles(kit).map((b) => b.text)).toEqual(['theirs', 'mine']);
   });
 });
@@ -262,6 +283,7 @@ describe('photos', () => {
     kit.uploader.next.push({ status: 200, text: JSON.stringify({ status: 1, url: 'http://img.test/up.jpg' }) });
     await kit.tap(W, '#photo');
     await kit.answer('从相册中选择');
+    await kit.nextFrame();
     const up = kit.uploader.uploads[0]!;
     expect([up.url, up.fields]).toEqual([`${settings.dataUrl}app/chatfile.php`, { uname: 'u1', pwd: 'p1', uid: '15' }]);
     expect(kit.images.compressions.map((c) => c.quality)).toEqual([20]);

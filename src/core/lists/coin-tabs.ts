@@ -1,4 +1,4 @@
-import { insertFragment, onFragmentTap, type PageOperations } from '../fragment.ts';
+import { insertFragment, insertRows, onFragmentTap, type PageOperations } from '../fragment.ts';
 import { initPullRefresh } from '../helpers.ts';
 import { store } from '../keys.ts';
 import type { ScreenCtx } from '../page.ts';
@@ -120,7 +120,7 @@ export function coinTabList(p: ScreenCtx, member: CoinTabMember, parts: CoinTabP
       toast('请先登录');
       return Promise.resolve();
     }
-    list.replaceChildren();
+    insertFragment(p, list, '');
     // loads without an overlay can overlap: an older reply must not fill the list of another coin or type
     const load = ++latest;
     return p.call(member.endpoint, {
@@ -133,7 +133,7 @@ export function coinTabList(p: ScreenCtx, member: CoinTabMember, parts: CoinTabP
           if (member.emptyToast === 'always' || isclick === 1) toast('没有相关信息');
           return;
         }
-        insertFragment(p, list, rows, parts.operations ?? {});
+        insertRows(p, list, rows, parts.operations ?? {});
       },
     });
   };

@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { PageModule } from '../../platform/index.ts';
-import { insertFragment } from '../fragment.ts';
+import { insertFragment, insertRows } from '../fragment.ts';
 import { initPullRefresh, readAppVersion } from '../helpers.ts';
 import { page, type PageCtx } from '../page.ts';
 import { text } from '../reply.ts';
@@ -34,7 +34,7 @@ export function getFinanceData(p: Ctx, row: LedgerInstance, key: string): Promis
     fields: { type },
     onReply(reply) {
       p.state.loaded = type;
-      insertFragment(p, list(p), text(reply, 'datainfo'));
+      insertRows(p, list(p), text(reply, 'datainfo'));
     },
     onRefused() {
       p.state.loaded = type;

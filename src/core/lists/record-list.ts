@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import type { PageModule } from '../../platform/index.ts';
-import { insertFragment, type PageOperations } from '../fragment.ts';
+import { insertRows, type PageOperations } from '../fragment.ts';
 import { initPullRefresh, readAppVersion, reloadPage } from '../helpers.ts';
 import { page, type PageCtx } from '../page.ts';
 import { text } from '../reply.ts';
@@ -49,7 +49,7 @@ export function recordListPage(row: RecordListInstance, options: RecordListOptio
       void p.call(row.load, {
         onReply(reply) {
           for (const key of row.keep ?? []) p.state.kept[key] = text(reply, key);
-          insertFragment(p, p.$('#list')!, text(reply, row.field), options.operations?.(p) ?? {});
+          insertRows(p, p.$('#list')!, text(reply, row.field), options.operations?.(p) ?? {});
         },
         onRefused() {
           if (row.closeAfterRefusal !== undefined) p.after(row.closeAfterRefusal, () => p.handle.close());

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { PageModule } from '../../platform/index.ts';
-import { insertFragment, onFragmentTap } from '../fragment.ts';
+import { insertRows, onFragmentTap } from '../fragment.ts';
 import { initPullRefresh, readAppVersion, reloadPage, signedInOrHide } from '../helpers.ts';
 import { page, type PageCtx } from '../page.ts';
 import { text } from '../reply.ts';
@@ -66,7 +66,7 @@ export function teamLevelPage(row: TeamLevelInstance): PageModule {
       if (!signedInOrHide(p)) return;
       void p.call(row.load, {
         onReply(reply) {
-          insertFragment(p, p.$('#list')!, text(reply, 'content'));
+          insertRows(p, p.$('#list')!, text(reply, 'content'));
           if (!row.figures) return;
           for (const [, field] of row.figures) p.state.figures[field] = text(reply, field);
           p.render(levelView(p, row));
@@ -98,7 +98,7 @@ export function teamGradePage(row: TeamGradeInstance): PageModule {
       p.render(gradeView(p));
       void p.call(row.load, {
         fields: { grade },
-        onReply: (reply) => void insertFragment(p, p.$('#list')!, text(reply, 'content')),
+        onReply: (reply) => void insertRows(p, p.$('#list')!, text(reply, 'content')),
       });
     },
   });

@@ -134,6 +134,7 @@ button{font:inherit;color:inherit}
 .kit-sr-only{position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
 [data-fragment]{position:relative;contain:paint}
 span[data-fragment]{display:inline-block}
+[data-fragment-rows]>*{content-visibility:auto;contain-intrinsic-size:auto 64px}
 .pw-pull{position:relative;z-index:3;height:50px;margin-top:-50px;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .pw-pull[data-active]{margin-top:0}
 .pw-pull[data-drag]::before,.pw-pull[data-active]::before{content:"";width:22px;height:22px;border-radius:50%;border:3px solid rgba(0,0,0,.08);border-top-color:var(--pw-pull-color,#2BD009);background:var(--color-surface);box-shadow:0 0 0 6px var(--color-surface),var(--shadow-1)}

@@ -111,8 +111,20 @@ describe('realtime', () => {
     expect(await reasonB).toBe('io server disconnect');
   });
 
+  it('pushes a burst back to back, in its order', async () => {
+    const a = (await connect())!;
+    await login(a, 'm3');
+    const texts = Array.from({ length: 50 }, (_, i) => `chat%%%%${i}`);
+    const last = new Promise<void>((resolve) => a.socket.on('new_msg', (m: string) => void (m === texts.at(-1) && resolve())));
+    expect((await control('push', { id: 'm3', texts })).status).toBe(200);
+    await last;
+    expect(a.messages).toEqual(texts);
+  });
+
   it('refuses a push without an id or text', async () => {
     expect((await control('push', { text: 'order' })).status).toBe(400);
     expect((await control('push', { id: 'm1' })).status).toBe(400);
+    expect((await control('push', { id: 'm1', texts: [] })).status).toBe(400);
+    expect((await control('push', { id: 'm1', texts: ['a', 3] })).status).toBe(400);
   });
 });
