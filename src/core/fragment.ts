@@ -1,6 +1,7 @@
 import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
 import { createMarkupPolicy, inertDocument, platform, type Scope } from '../platform/index.ts';
 import { FRAGMENT_ATTR } from './fragment-mark.ts';
+import { topLevelRows } from './markup-rows.ts';
 
 export { insideFragment } from './fragment-mark.ts';
 
@@ -304,16 +305,17 @@ export type FragmentMode = 'replace' | 'append' | 'prepend';
 
 /** The rest of a long list, put in one slice per frame. */
 interface RowSlices {
-  /** the parsed rows not yet sanitised and put in */
-  rows: Node[];
+  /** the rows' markup, each row sanitised only when its slice goes in */
+  rows: string[];
   at: number;
   /** the last node put in; the next slice goes after it (at the end, once it is gone) */
   last: Node | null;
 }
 
-/** What the last in-place update parsed, and the nodes each of its top-level nodes became. */
+/** The lines the last in-place update put in, as their markup came and as the nodes they became. */
 interface Lines {
-  raw: Node[];
+  /** the markup of each line as it came */
+  text: readonly string[];
   shown: Node[][];
 }
 
@@ -379,7 +381,7 @@ export function insertFragment(owner: ScopeOwner, container: Element, markup: un
  */
 export function insertRows(owner: ScopeOwner, container: Element, markup: unknown, operations: PageOperations = {}): boolean {
   if (typeof markup !== 'string' || owner.scope.disposed) return false;
-  const rows = Array.from(parseFragment(markup).childNodes);
+  const rows = topLevelRows(markup);
   const c = containerOf(owner, container, operations);
   container.setAttribute(ROWS_ATTR, '');
   container.replaceChildren();
@@ -398,17 +400,11 @@ export function insertRows(owner: ScopeOwner, container: Element, markup: unknow
   return true;
 }
 
-/** Puts the next rows (up to `count` elements and the text between them) after the last ones. */
+/** Sanitises the next rows (up to `count`) and puts them after the last ones. */
 function putSlice(container: Element, slices: RowSlices, count: number): void {
-  const { rows } = slices;
-  const batch = rows[0]?.ownerDocument?.createDocumentFragment();
-  if (!batch) return;
-  let elements = 0;
-  while (slices.at < rows.length && elements < count) {
-    const node = rows[slices.at++]!;
-    if (node.nodeType === Node.ELEMENT_NODE) elements++;
-    batch.append(node);
-  }
+  const end = Math.min(slices.rows.length, slices.at + count);
+  const batch = parseFragment(slices.rows.slice(slices.at, end).join(''));
+  slices.at = end;
   const last = batch.lastChild;
   if (slices.last?.parentNode === container) container.insertBefore(batch, slices.last.nextSibling);
   else container.append(batch);
@@ -417,41 +413,67 @@ function putSlice(container: Element, slices: RowSlices, count: number): void {
 
 /**
  * Puts the markup in place of what the container shows, changing only what differs: lines
- * that come back as they were are not touched, and in a changed line only what changed is
- * changed. For lists refreshed again and again.
+ * that come back as they were are neither sanitised again nor touched, and in a changed line
+ * only what changed is changed. For lists refreshed again and again.
  */
 export function updateFragment(owner: ScopeOwner, container: Element, markup: unknown, operations: PageOperations = {}): boolean {
   if (typeof markup !== 'string' || owner.scope.disposed) return false;
-  const raw = Array.from(parseFragment(markup).childNodes);
+  const text = topLevelRows(markup);
   const c = containerOf(owner, container, operations);
   c.slices = undefined;
   // only what the last update put there, still as it was put, can be kept
   const before = c.lines && holds(container, c.lines.shown) ? c.lines : undefined;
-  // what is shown is a copy: the parsed line stays as it came, to compare the next list with
-  const shown = raw.map((node, i) => (before?.raw[i]?.isEqualNode(node) ? before.shown[i]! : [node.cloneNode(true)]));
-  c.lines = { raw, shown };
-  if (!before || before.raw.length !== raw.length) {
+  const same = (i: number): boolean => before?.text[i] === text[i];
+  const changed = text.filter((_line, i) => !same(i));
+  const parsed = linesOf(changed);
+  let n = 0;
+  const shown = text.map((_line, i) => (same(i) ? before!.shown[i]! : parsed[n++]!));
+  c.lines = { text, shown };
+  if (!before || before.text.length !== text.length) {
     container.replaceChildren(...shown.flat());
     return true;
   }
-  for (let i = 0; i < raw.length; i++) {
+  for (let i = 0; i < text.length; i++) {
     const old = before.shown[i]!;
     const fresh = shown[i]!;
     if (old === fresh) continue;
-    const [a] = old;
-    const [b] = fresh;
-    if (old.length !== 1 || fresh.length !== 1 || !a || !b) {
+    if (old.length !== fresh.length) {
       // a line that turned into more or fewer nodes: lay the whole list out again
       container.replaceChildren(...shown.flat());
       return true;
     }
-    if (a instanceof Element && b instanceof Element && sameKind(a, b)) {
-      copyAttributes(a, b);
-      morph(a, b);
-      fresh[0] = a;
-    } else container.replaceChild(b, a);
+    for (let k = 0; k < old.length; k++) {
+      const a = old[k]!;
+      const b = fresh[k]!;
+      if (a instanceof Element && b instanceof Element && sameKind(a, b)) {
+        copyAttributes(a, b);
+        morph(a, b);
+        fresh[k] = a;
+      } else if (isCharacterData(a) && a.nodeType === b.nodeType) {
+        a.data = (b as CharacterData).data;
+        fresh[k] = a;
+      } else container.replaceChild(b, a);
+    }
   }
   return true;
+}
+
+/**
+ * The sanitised nodes of each line: all lines in one pass of the sanitiser, each element with the
+ * text before it (the text after the last one goes with it); line by line where the sanitiser
+ * made more or fewer elements than there are lines.
+ */
+function linesOf(lines: readonly string[]): Node[][] {
+  if (lines.length === 0) return [];
+  const groups: Node[][] = [[]];
+  for (const node of Array.from(parseFragment(lines.join('')).childNodes)) {
+    groups.at(-1)!.push(node);
+    if (node.nodeType === Node.ELEMENT_NODE) groups.push([]);
+  }
+  const tail = groups.pop()!;
+  if (groups.length !== lines.length) return lines.map((line) => Array.from(parseFragment(line).childNodes));
+  groups.at(-1)!.push(...tail);
+  return groups;
 }
 
 /** Whether the container's children are these nodes, in this order, and nothing else. */

@@ -1,5 +1,3 @@
-import { parseDecimal, plain } from './money.ts';
-
 /** A reply as the server sends it: a plain JSON object. */
 export type Reply = Readonly<Record<string, unknown>>;
 
@@ -63,9 +61,25 @@ export function text(reply: Reply, key: string): string {
  */
 export function asText(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v !== 'number') return '';
-  const n = parseDecimal(v);
-  return n === undefined ? '' : plain(n);
+  if (typeof v !== 'number' || !Number.isFinite(v)) return '';
+  return plainNumber(v);
+}
+
+// String() gives the shortest digits that read back as the number; only the exponent it may put
+// after them is written out here (this runs on the first screen, which carries no decimal library)
+const EXPONENT = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+function plainNumber(n: number): string {
+  const s = String(n);
+  const m = EXPONENT.exec(s);
+  if (!m) return s;
+  const [, sign = '', first = '', rest = '', exp = '0'] = m;
+  const digits = first + rest;
+  // where the point stands, counted in digits from the first one
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** `isEmpty`: a missing value or the empty text. */
